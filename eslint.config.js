@@ -1,0 +1,56 @@
+// Boundaries: the platform's native modules are reached only through src/platform,
+// and src/core stays plain TypeScript that runs anywhere (app, server, tests).
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+const prettierConfig = require('eslint-config-prettier');
+
+const platformModules = {
+  patterns: [
+    {
+      group: ['expo-*', '!expo-status-bar', '@react-native-async-storage/*', 'expo'],
+      message: 'Reach platform services through src/platform (usePlatform()).',
+    },
+  ],
+  paths: [
+    {
+      name: 'react-native',
+      importNames: ['Alert', 'Linking', 'PermissionsAndroid', 'Vibration', 'Platform', 'AppState'],
+      message: 'Reach platform services through src/platform (usePlatform()).',
+    },
+  ],
+};
+
+module.exports = defineConfig([
+  expoConfig,
+  prettierConfig,
+  {
+    ignores: ['dist/*', 'node_modules/*', 'server/data/*', '.expo/*', 'android/*', 'ios/*'],
+  },
+  {
+    rules: {
+      '@typescript-eslint/no-explicit-any': 'error',
+      eqeqeq: ['error', 'always'],
+    },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/platform/**'],
+    rules: { 'no-restricted-imports': ['error', platformModules] },
+  },
+  {
+    files: ['src/core/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['react', 'react-*', 'react-native', 'react-native-*', 'expo', 'expo-*', '@*'],
+              message: 'src/core is plain TypeScript: take platform services as arguments.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+]);
