@@ -32,7 +32,8 @@ type CatalogueIsConsistent = {
       : false
     : false;
 };
-const catalogueIsConsistent: CatalogueIsConsistent[OperationName] extends true ? true : false = true;
+const catalogueIsConsistent: CatalogueIsConsistent[OperationName] extends true ? true : false =
+  true;
 void catalogueIsConsistent;
 
 export type RequestValue = Json | undefined;

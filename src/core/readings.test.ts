@@ -1,0 +1,114 @@
+import {
+  exactlyEquals,
+  isNullish,
+  isPresent,
+  listOf,
+  member,
+  numericAbove,
+  numericBelow,
+  numericEquals,
+  sentBack,
+  shownAsIs,
+} from './readings';
+
+const missing = undefined;
+
+describe('shown as is', () => {
+  test.each([
+    ['text', 'Centro', 'Centro'],
+    ['empty text', '', ''],
+    ['integer', 3, '3'],
+    ['decimal', 12.5, '12.5'],
+    ['null', null, ''],
+    ['missing', missing, ''],
+    ['true', true, ''],
+    ['false', false, ''],
+    ['object', { a: 1 }, ''],
+    ['list', [1, 2], ''],
+  ])('%s', (_name, value, shown) => expect(shownAsIs(value)).toBe(shown));
+});
+
+describe('compared by numeric value', () => {
+  test.each([
+    ['number', 3, 3, true],
+    ['text of the number', '3', 3, true],
+    ['text with white space', ' 3 ', 3, true],
+    ['decimal text', '20.0', 20, true],
+    ['empty text reads as 0', '', 0, true],
+    ['text that is no number', 'abc', 0, false],
+    ['hexadecimal is no decimal', '0x10', 16, false],
+    ['a trailing word spoils the number', '3 pedidos', 3, false],
+    ['true reads as 1', true, 1, true],
+    ['false reads as 0', false, 0, true],
+    ['null matches no number', null, 0, false],
+    ['missing matches no number', missing, 0, false],
+    ['object', { Qtd: 1 }, 1, false],
+  ])('equality: %s', (_name, value, expected, equal) =>
+    expect(numericEquals(value, expected)).toBe(equal),
+  );
+
+  test.each([
+    ['15 is below 20', 15, true, false],
+    ['the text 20 is not below 20', '20', false, false],
+    ['null reads as 0 in an ordering', null, true, false],
+    ['missing is neither below nor above', missing, false, false],
+    ['a text that is no number is neither', 'x', false, false],
+    ['25 is above 20', 25, false, true],
+  ])('ordering against 20: %s', (_name, value, below, above) => {
+    expect(numericBelow(value, 20)).toBe(below);
+    expect(numericAbove(value, 20)).toBe(above);
+  });
+});
+
+describe('compared exactly', () => {
+  test.each([
+    [true, true, true],
+    [1, true, false],
+    ['true', true, false],
+    ['OK', 'OK', true],
+    ['ok', 'OK', false],
+    [missing, 'OK', false],
+  ])('%p against %p', (value, expected, equal) =>
+    expect(exactlyEquals(value, expected)).toBe(equal),
+  );
+});
+
+describe('tested for null and for presence', () => {
+  test.each([
+    ['null', null, true, false],
+    ['missing', missing, true, false],
+    ['empty text', '', false, false],
+    ['0', 0, false, false],
+    ['false', false, false, false],
+    ['text', 'p1.png', false, true],
+    ['number', 7, false, true],
+    ['the text 0', '0', false, true],
+    ['empty list', [], false, true],
+  ])('%s', (_name, value, nullish, present) => {
+    expect(isNullish(value)).toBe(nullish);
+    expect(isPresent(value)).toBe(present);
+  });
+});
+
+describe('members, lists and values sent back', () => {
+  test('a member is read only from an object, and only its own members', () => {
+    expect(member({ qtd: 0 }, 'qtd')).toBe(0);
+    expect(member({ qtd: null }, 'qtd')).toBeNull();
+    expect(member({ Qtd: 1 }, 'qtd')).toBeUndefined();
+    expect(member('<html>erro</html>', 'qtd')).toBeUndefined();
+    expect(member([{ qtd: 1 }], 'qtd')).toBeUndefined();
+    expect(member(null, 'qtd')).toBeUndefined();
+    expect(member({}, 'constructor')).toBeUndefined();
+  });
+
+  test('only a list reads as a list', () => {
+    expect(listOf([1])).toEqual([1]);
+    expect(listOf({ 0: 'a' })).toBeUndefined();
+    expect(listOf('<html>')).toBeUndefined();
+    expect(listOf(null)).toBeUndefined();
+  });
+
+  test.each([[7], ['7'], [null]])('%p goes back with its type', (value) =>
+    expect(sentBack(value)).toBe(value),
+  );
+});
