@@ -3,4 +3,6 @@ module.exports = {
   roots: ['<rootDir>/src'],
   testMatch: ['**/*.test.ts', '**/*.test.tsx'],
   clearMocks: true,
+  testTimeout: 15000,
+  setupFiles: ['<rootDir>/jest.setup.ts'],
 };

@@ -1,0 +1,12 @@
+// Every text a courier sees, exactly as the company writes it, grouped by screen.
+export const texts = {
+  login: {
+    userPlaceholder: 'Usuário',
+    passwordPlaceholder: 'Senha',
+    enter: 'ENTRAR',
+    refused: 'Usuário não cadastrado ou senha errada',
+  },
+  home: {
+    placeholderTitle: 'Home',
+  },
+} as const;

@@ -1,0 +1,47 @@
+import { useSyncExternalStore } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { AlertQueue } from './alertQueue';
+
+export function InPageAlert({ queue }: { queue: AlertQueue }) {
+  const alert = useSyncExternalStore(queue.subscribe, queue.current, queue.current);
+  if (alert === undefined) return null;
+  const buttonText = alert.buttonText ?? 'OK';
+  return (
+    <View style={styles.backdrop}>
+      <View role="alertdialog" aria-modal style={styles.box}>
+        {alert.title !== undefined && <Text style={styles.title}>{alert.title}</Text>}
+        <Text style={styles.message}>{alert.message}</Text>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={buttonText}
+          onPress={queue.dismiss}
+          style={styles.button}
+        >
+          <Text style={styles.buttonText}>{buttonText}</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    ...StyleSheet.absoluteFill,
+    backgroundColor: 'rgba(0, 0, 0, 0.4)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+  },
+  box: {
+    backgroundColor: 'white',
+    borderRadius: 4,
+    padding: 24,
+    minWidth: 280,
+    maxWidth: 420,
+  },
+  title: { fontSize: 20, fontWeight: 'bold', color: '#091C27', marginBottom: 12 },
+  message: { fontSize: 16, color: '#333', marginBottom: 20 },
+  button: { alignSelf: 'flex-end', paddingVertical: 8, paddingHorizontal: 12 },
+  buttonText: { fontSize: 16, fontWeight: 'bold', color: '#091C27' },
+});

@@ -1,0 +1,16 @@
+import type { Platform } from '../types';
+import { nativeAlerts } from './alerts';
+import { nativeHttp } from './http';
+import { nativeStore } from './store';
+
+export function createNativePlatform(): Platform {
+  return {
+    http: nativeHttp,
+    store: nativeStore,
+    alerts: nativeAlerts,
+    // Goes to the phone's system log (logcat).
+    log: { write: (line) => console.log(line) },
+    // A phone shows no page title.
+    pageTitle: { set: () => undefined },
+  };
+}

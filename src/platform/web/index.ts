@@ -1,0 +1,24 @@
+import { createElement } from 'react';
+
+import { createAlertQueue } from '../alertQueue';
+import { InPageAlert } from '../InPageAlert';
+import type { Platform } from '../types';
+import { webHttp } from './http';
+import { webStore } from './store';
+
+export function createWebPlatform(): Platform {
+  // react-native-web has no native message box, so alerts are drawn in the page.
+  const alerts = createAlertQueue();
+  return {
+    http: webHttp,
+    store: webStore,
+    alerts,
+    log: { write: (line) => console.info(line) },
+    pageTitle: {
+      set: (title) => {
+        document.title = title;
+      },
+    },
+    Overlay: () => createElement(InPageAlert, { queue: alerts }),
+  };
+}

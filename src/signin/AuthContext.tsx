@@ -1,0 +1,61 @@
+import { createContext, useCallback, useEffect, useMemo, useReducer, type ReactNode } from 'react';
+
+import { loadStoragedData } from '../core/driverRecord';
+import { usePlatform, useServer } from '../platform/PlatformProvider';
+import { authReducer, initialAuthState, isSigned, type AuthState } from './authState';
+import { signIn, type Credentials } from './signIn';
+
+export type AuthContextValue = {
+  signed: boolean;
+  login(credentials: Credentials): Promise<void>;
+  logout(): Promise<void>;
+};
+
+export const AuthContext = createContext<AuthContextValue>({
+  signed: false,
+  login: async () => undefined,
+  logout: async () => undefined,
+});
+
+// Whether the stored record is still being read; Routes shows a neutral screen meanwhile.
+export const AuthStartingContext = createContext(false);
+
+export function AuthProvider({ children }: { children: ReactNode }) {
+  const { store, alerts } = usePlatform();
+  const { api } = useServer();
+  const [state, dispatch] = useReducer(authReducer, initialAuthState);
+
+  useEffect(() => {
+    let isCurrent = true;
+    void loadStoragedData(store).then((record) => {
+      if (isCurrent) dispatch({ type: 'record-restored', record });
+    });
+    return () => {
+      isCurrent = false;
+    };
+  }, [store]);
+
+  const login = useCallback(
+    (credentials: Credentials) =>
+      signIn(
+        { api, store, alerts, onSignedIn: (record) => dispatch({ type: 'signed-in', record }) },
+        credentials,
+      ),
+    [api, store, alerts],
+  );
+
+  // Signed out once the store reports the clear as finished, whether or not it succeeded.
+  const logout = useCallback(async () => {
+    await store.clear().catch(() => undefined);
+    dispatch({ type: 'signed-out' });
+  }, [store]);
+
+  const value = useMemo(() => ({ signed: isSigned(state), login, logout }), [state, login, logout]);
+  return (
+    <AuthStartingContext.Provider value={isStarting(state)}>
+      <AuthContext.Provider value={value}>{children}</AuthContext.Provider>
+    </AuthStartingContext.Provider>
+  );
+}
+
+const isStarting = (state: AuthState) => state.phase === 'starting';

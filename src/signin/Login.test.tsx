@@ -1,0 +1,129 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { jsonReply, NetworkDown } from '../platform/memory';
+import { renderApp } from '../test/renderApp';
+
+const record = { CodEntregador: 7, NomeEntregador: 'Ana Lima', Extra: [1, null] };
+
+async function signedOutApp() {
+  const app = renderApp();
+  await screen.findByPlaceholderText('Usuário');
+  return app;
+}
+
+function type(user: string, password: string) {
+  fireEvent.changeText(screen.getByPlaceholderText('Usuário'), user);
+  fireEvent.changeText(screen.getByPlaceholderText('Senha'), password);
+}
+
+const enter = () => screen.getByRole('button', { name: 'ENTRAR' });
+
+describe('the login screen', () => {
+  test.each([
+    ['both empty', '', '', false],
+    ['no password', 'ana', '', false],
+    ['no user', '', 'pw', false],
+    ['both typed', 'ana', 'pw', true],
+    ['a single space counts as a text', ' ', ' ', true],
+  ])('%s: ENTRAR enabled is %p', async (_name, user, password, isEnabled) => {
+    const { platform } = await signedOutApp();
+    type(user, password);
+    expect(enter()).toHaveProp('accessibilityState', { disabled: !isEnabled });
+    fireEvent.press(enter());
+    await act(async () => undefined);
+    expect(platform.http.requests.length).toBe(isEnabled ? 1 : 0);
+  });
+
+  test('sends the texts exactly as typed and, on success, shows the shell and stores the record', async () => {
+    const { platform } = await signedOutApp();
+    platform.http.answer(() => jsonReply({ qtd: 1, dados: record }));
+    type(' Ana ', 'Sé nha');
+    fireEvent.press(enter());
+    await screen.findByText('Home');
+    expect(platform.http.sentBodies()).toEqual([
+      { opt: 'loginEntregador', id: ' Ana ', senha: 'Sé nha' },
+    ]);
+    expect(JSON.parse(platform.store.values.get('LoggedUser') ?? '')).toEqual(record);
+    expect(platform.titles.at(-1)).toBe('Dashboard');
+  });
+
+  test.each([[0], ['0']])(
+    'a refusal (qtd %p) shows the alert and keeps both texts',
+    async (qtd) => {
+      const { platform } = await signedOutApp();
+      platform.http.answer(() => jsonReply({ qtd }));
+      type('ana', 'errada');
+      fireEvent.press(enter());
+      await screen.findByText('Usuário não cadastrado ou senha errada');
+      fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+      expect(screen.queryByText('Usuário não cadastrado ou senha errada')).toBeNull();
+      expect(screen.getByPlaceholderText('Usuário')).toHaveProp('value', 'ana');
+      expect(screen.getByPlaceholderText('Senha')).toHaveProp('value', 'errada');
+      expect(platform.store.values.size).toBe(0);
+    },
+  );
+
+  test.each([
+    ['no connection', () => Promise.reject(new NetworkDown())],
+    ['status 500', () => jsonReply({ qtd: 1, dados: record }, 500)],
+    ['a reply without a record', () => jsonReply({ qtd: 1, dados: null })],
+    ['a web page', () => ({ status: 200, text: '<html>manutenção</html>' })],
+  ])('%s: no message, nothing stored, the courier can press again', async (_name, reply) => {
+    const { platform } = await signedOutApp();
+    platform.http.answer(reply);
+    type('ana', 'pw');
+    fireEvent.press(enter());
+    await waitFor(() => expect(platform.http.requests).toHaveLength(1));
+    await act(async () => undefined);
+    expect(screen.queryByRole('button', { name: 'OK' })).toBeNull();
+    expect(platform.store.values.size).toBe(0);
+    expect(enter()).toHaveProp('accessibilityState', { disabled: false });
+    expect(screen.getByPlaceholderText('Usuário')).toHaveProp('value', 'ana');
+  });
+
+  test('a failed write still signs the courier in for this run', async () => {
+    const { platform } = await signedOutApp();
+    platform.store.failWrites = true;
+    platform.http.answer(() => jsonReply({ qtd: 1, dados: record }));
+    type('ana', 'pw');
+    fireEvent.press(enter());
+    await screen.findByText('Home');
+    expect(platform.store.values.size).toBe(0);
+  });
+
+  test('the diagnostic log never holds the password or the reply', async () => {
+    const { platform } = await signedOutApp();
+    platform.http.answer(() => jsonReply({ qtd: 1, dados: record }, 503));
+    type('ana', 'segredo-123');
+    fireEvent.press(enter());
+    await waitFor(() => expect(platform.logLines).toHaveLength(1));
+    expect(platform.logLines.join('\n')).not.toMatch(/segredo|Ana Lima|CodEntregador/);
+  });
+});
+
+describe('the restore at start', () => {
+  test('a stored record goes straight to the shell without a login', async () => {
+    const { platform } = renderApp({ LoggedUser: JSON.stringify(record) });
+    await screen.findByText('Home');
+    expect(screen.queryByPlaceholderText('Usuário')).toBeNull();
+    expect(platform.http.requests).toHaveLength(0);
+  });
+
+  test.each([
+    ['nothing stored', {}],
+    ['the JSON null', { LoggedUser: 'null' }],
+    ['a damaged text', { LoggedUser: '{"CodEntregador":7' }],
+    ['JSON that is no record', { LoggedUser: '"ana"' }],
+  ])('%s starts signed out with both inputs empty', async (_name, stored) => {
+    renderApp(stored);
+    expect(await screen.findByPlaceholderText('Usuário')).toHaveProp('value', '');
+    expect(screen.getByPlaceholderText('Senha')).toHaveProp('value', '');
+  });
+
+  test('shows a neutral screen, neither login nor shell, until the read completes', () => {
+    renderApp({ LoggedUser: JSON.stringify(record) });
+    expect(screen.getByTestId('starting')).toBeTruthy();
+    expect(screen.queryByPlaceholderText('Usuário')).toBeNull();
+    expect(screen.queryByText('Home')).toBeNull();
+  });
+});

@@ -1,0 +1,81 @@
+import { useContext, useState } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput } from 'react-native';
+
+import { texts } from '../core/texts';
+import { AuthContext } from './AuthContext';
+
+const loginPicture = require('../../assets/login.png') as number;
+
+export function Login() {
+  const { login } = useContext(AuthContext);
+  const [user, setUser] = useState('');
+  const [password, setPassword] = useState('');
+  const canSubmit = user !== '' && password !== '';
+
+  // The texts go exactly as typed: nothing is trimmed, and the keyboard changes nothing.
+  async function handleLogin() {
+    await login({ nomeEntregador: user, senha: password });
+  }
+
+  return (
+    <ScrollView
+      style={styles.screen}
+      contentContainerStyle={styles.content}
+      keyboardShouldPersistTaps="handled"
+    >
+      <Image source={loginPicture} style={styles.picture} resizeMode="contain" />
+      <TextInput
+        style={styles.input}
+        placeholder={texts.login.userPlaceholder}
+        value={user}
+        onChangeText={setUser}
+        autoCapitalize="none"
+        autoCorrect={false}
+        autoComplete="username"
+      />
+      <TextInput
+        style={styles.input}
+        placeholder={texts.login.passwordPlaceholder}
+        value={password}
+        onChangeText={setPassword}
+        secureTextEntry
+        autoCapitalize="none"
+        autoCorrect={false}
+        autoComplete="password"
+      />
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={texts.login.enter}
+        accessibilityState={{ disabled: !canSubmit }}
+        disabled={!canSubmit}
+        onPress={handleLogin}
+        style={styles.button}
+      >
+        <Text style={styles.buttonText}>{texts.login.enter}</Text>
+      </Pressable>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: 'white' },
+  content: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
+  picture: { width: 300, height: 200, marginBottom: 24 },
+  input: {
+    width: 300,
+    fontSize: 25,
+    borderBottomWidth: 1,
+    borderBottomColor: '#091C27',
+    paddingVertical: 8,
+    marginBottom: 16,
+  },
+  button: {
+    width: 300,
+    marginTop: 8,
+    paddingVertical: 12,
+    alignItems: 'center',
+    backgroundColor: '#091C27',
+    borderRadius: 4,
+  },
+  buttonText: { color: 'white', fontWeight: 'bold', fontSize: 20 },
+});
