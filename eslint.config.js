@@ -24,13 +24,20 @@ module.exports = defineConfig([
   expoConfig,
   prettierConfig,
   {
-    ignores: ['dist/*', 'node_modules/*', 'server/data/*', '.expo/*', 'android/*', 'ios/*'],
+    ignores: [
+      'dist/*',
+      'node_modules/*',
+      'server/data/*',
+      '.expo/*',
+      'android/*',
+      'ios/*',
+      '.e2e/*',
+    ],
   },
+  { rules: { eqeqeq: ['error', 'always'] } },
   {
-    rules: {
-      '@typescript-eslint/no-explicit-any': 'error',
-      eqeqeq: ['error', 'always'],
-    },
+    files: ['**/*.{ts,tsx}'],
+    rules: { '@typescript-eslint/no-explicit-any': 'error' },
   },
   {
     files: ['src/**/*.{ts,tsx}'],

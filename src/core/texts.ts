@@ -6,7 +6,4 @@ export const texts = {
     enter: 'ENTRAR',
     refused: 'Usuário não cadastrado ou senha errada',
   },
-  home: {
-    placeholderTitle: 'Home',
-  },
 } as const;

@@ -1,17 +1,11 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { StyleSheet, Text, View } from 'react-native';
-
-import { texts } from '../core/texts';
+import { StyleSheet, View } from 'react-native';
 
 // The signed-in side, for now one screen under the Home header; the tabs replace it.
 const Stack = createNativeStackNavigator();
 
 function Dashboard() {
-  return (
-    <View style={styles.screen}>
-      <Text>{texts.home.placeholderTitle}</Text>
-    </View>
-  );
+  return <View style={styles.screen} />;
 }
 
 export function AppRoutes() {

@@ -1,9 +1,27 @@
+import { StyleSheet, Text, View } from 'react-native';
+
 import { createPlatform } from '../platform/current';
 import { App } from './App';
-import { serverBaseAddress } from './buildSettings';
+import { readServerBaseAddress } from './buildSettings';
 
 const platform = createPlatform();
+const serverBase = readServerBaseAddress();
 
+// A bad build setting stops the app here, saying why, before anything talks to a server.
 export function Main() {
-  return <App platform={platform} serverBase={serverBaseAddress} />;
+  if (!serverBase.ok) return <BadSetting message={serverBase.message} />;
+  return <App platform={platform} serverBase={serverBase.address} />;
 }
+
+function BadSetting({ message }: { message: string }) {
+  return (
+    <View style={styles.screen}>
+      <Text style={styles.message}>{message}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  message: { fontSize: 16, color: '#b00020' },
+});

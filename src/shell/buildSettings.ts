@@ -1,17 +1,24 @@
 import {
+  BadBuildSetting,
   parseBuildProfile,
   parseServerBaseAddress,
-  type BuildProfile,
 } from '../core/serverBaseAddress';
 
-// Read once at start from values fixed at build time; a bad value stops the app with the
-// reason instead of talking to some other host.
-export const buildProfile: BuildProfile = parseBuildProfile(
-  process.env.EXPO_PUBLIC_BUILD_PROFILE,
-  process.env.NODE_ENV,
-);
+type ServerBase = { ok: true; address: string } | { ok: false; message: string };
 
-export const serverBaseAddress: string = parseServerBaseAddress(
-  process.env.EXPO_PUBLIC_SERVER_BASE_ADDRESS,
-  buildProfile,
-);
+// The values are fixed when the app is built (the bundler inlines EXPO_PUBLIC_ settings).
+export function readServerBaseAddress(): ServerBase {
+  try {
+    const profile = parseBuildProfile(process.env.EXPO_PUBLIC_BUILD_PROFILE, process.env.NODE_ENV);
+    return {
+      ok: true,
+      address: parseServerBaseAddress(process.env.EXPO_PUBLIC_SERVER_BASE_ADDRESS, profile),
+    };
+  } catch (error) {
+    if (error instanceof BadBuildSetting) {
+      console.error(error.message);
+      return { ok: false, message: error.message };
+    }
+    throw error;
+  }
+}

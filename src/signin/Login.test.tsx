@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { jsonReply, NetworkDown } from '../platform/memory';
+import { jsonReply, NetworkDown, type MemoryPlatform } from '../platform/memory';
 import { renderApp } from '../test/renderApp';
 
 const record = { CodEntregador: 7, NomeEntregador: 'Ana Lima', Extra: [1, null] };
@@ -15,6 +15,10 @@ function type(user: string, password: string) {
   fireEvent.changeText(screen.getByPlaceholderText('Usuário'), user);
   fireEvent.changeText(screen.getByPlaceholderText('Senha'), password);
 }
+
+// The signed-in side shows its first screen, "Dashboard".
+const shellShown = (platform: MemoryPlatform) =>
+  waitFor(() => expect(platform.titles.at(-1)).toBe('Dashboard'));
 
 const enter = () => screen.getByRole('button', { name: 'ENTRAR' });
 
@@ -39,12 +43,11 @@ describe('the login screen', () => {
     platform.http.answer(() => jsonReply({ qtd: 1, dados: record }));
     type(' Ana ', 'Sé nha');
     fireEvent.press(enter());
-    await screen.findByText('Home');
+    await shellShown(platform);
     expect(platform.http.sentBodies()).toEqual([
       { opt: 'loginEntregador', id: ' Ana ', senha: 'Sé nha' },
     ]);
     expect(JSON.parse(platform.store.values.get('LoggedUser') ?? '')).toEqual(record);
-    expect(platform.titles.at(-1)).toBe('Dashboard');
   });
 
   test.each([[0], ['0']])(
@@ -87,7 +90,7 @@ describe('the login screen', () => {
     platform.http.answer(() => jsonReply({ qtd: 1, dados: record }));
     type('ana', 'pw');
     fireEvent.press(enter());
-    await screen.findByText('Home');
+    await shellShown(platform);
     expect(platform.store.values.size).toBe(0);
   });
 
@@ -104,7 +107,7 @@ describe('the login screen', () => {
 describe('the restore at start', () => {
   test('a stored record goes straight to the shell without a login', async () => {
     const { platform } = renderApp({ LoggedUser: JSON.stringify(record) });
-    await screen.findByText('Home');
+    await shellShown(platform);
     expect(screen.queryByPlaceholderText('Usuário')).toBeNull();
     expect(platform.http.requests).toHaveLength(0);
   });
@@ -120,10 +123,11 @@ describe('the restore at start', () => {
     expect(screen.getByPlaceholderText('Senha')).toHaveProp('value', '');
   });
 
-  test('shows a neutral screen, neither login nor shell, until the read completes', () => {
-    renderApp({ LoggedUser: JSON.stringify(record) });
+  test('shows a neutral screen, neither login nor shell, until the read completes', async () => {
+    const { platform } = renderApp({ LoggedUser: JSON.stringify(record) });
     expect(screen.getByTestId('starting')).toBeTruthy();
     expect(screen.queryByPlaceholderText('Usuário')).toBeNull();
-    expect(screen.queryByText('Home')).toBeNull();
+    expect(platform.titles).toEqual([]);
+    await shellShown(platform);
   });
 });

@@ -1,0 +1,42 @@
+// Builds the web app once for a free local port, then runs every browser journey against the
+// real development server on that port (each test file starts its own, with a fresh database).
+import { spawnSync } from 'node:child_process';
+import { readdirSync } from 'node:fs';
+import path from 'node:path';
+
+import { freePort, repositoryRoot } from './support/paths';
+
+async function main() {
+  const port = await freePort();
+  const webDir = path.join(repositoryRoot, '.e2e', 'web');
+  const build = spawnSync(
+    'npx',
+    ['expo', 'export', '--platform', 'web', '--output-dir', webDir, '--clear'],
+    {
+      cwd: repositoryRoot,
+      stdio: 'inherit',
+      env: {
+        ...process.env,
+        EXPO_PUBLIC_SERVER_BASE_ADDRESS: `http://127.0.0.1:${port}`,
+        EXPO_PUBLIC_BUILD_PROFILE: 'test',
+      },
+    },
+  );
+  if (build.status !== 0) process.exit(build.status ?? 1);
+
+  const files = readdirSync(__dirname)
+    .filter((name) => name.endsWith('.test.ts'))
+    .map((name) => path.join(__dirname, name));
+  const run = spawnSync(
+    process.execPath,
+    ['--import', 'tsx', '--test', '--test-concurrency=1', ...files],
+    {
+      cwd: repositoryRoot,
+      stdio: 'inherit',
+      env: { ...process.env, E2E_PORT: String(port), E2E_WEB_DIR: webDir },
+    },
+  );
+  process.exit(run.status ?? 1);
+}
+
+void main();

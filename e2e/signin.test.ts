@@ -1,0 +1,96 @@
+import assert from 'node:assert/strict';
+import { after, afterEach, before, beforeEach, describe, test } from 'node:test';
+
+import type { Browser } from 'playwright-core';
+
+import { launchBrowser, openApp, type AppPage } from './support/browser';
+import { e2eSettings } from './support/paths';
+import { demoPassword, devServer } from './support/server';
+
+const { port, webDir } = e2eSettings();
+const server = devServer(port, webDir);
+let browser: Browser;
+let app: AppPage;
+
+before(async () => {
+  await server.start();
+  browser = await launchBrowser();
+});
+after(async () => {
+  await browser?.close();
+  await server.dispose();
+});
+beforeEach(async () => {
+  await server.reset('demo');
+  app = await openApp(browser, server.url);
+});
+afterEach(async () => {
+  assert.deepEqual(app.pageErrors.map(String), []);
+  await app.context.close();
+});
+
+async function signIn(user: string, password: string) {
+  const { page } = app;
+  await page.getByPlaceholder('Usuário').fill(user);
+  await page.getByPlaceholder('Senha').fill(password);
+  await page.getByRole('button', { name: 'ENTRAR' }).click();
+}
+
+// The signed-in side: the Home header over its first screen, "Dashboard".
+async function shellShown() {
+  await app.page.getByText('Home', { exact: true }).waitFor();
+  assert.equal(await app.page.title(), 'Dashboard');
+}
+
+describe('signing in on the web build', () => {
+  test('a refused login shows the alert and keeps the typed texts', async () => {
+    const { page } = app;
+    await signIn('joao.silva', 'senha errada');
+    const alert = page.getByRole('alertdialog');
+    await alert.getByText('Usuário não cadastrado ou senha errada').waitFor();
+    await alert.getByRole('button', { name: 'OK' }).click();
+    await alert.waitFor({ state: 'detached' });
+    assert.equal(await page.getByPlaceholder('Usuário').inputValue(), 'joao.silva');
+    assert.equal(await page.getByPlaceholder('Senha').inputValue(), 'senha errada');
+  });
+
+  test('a demo courier signs in and stays signed in after a reload', async () => {
+    const { page } = app;
+    await signIn('joao.silva', demoPassword);
+    await shellShown();
+    const stored = await page.evaluate(() => window.localStorage.getItem('LoggedUser'));
+    const record = JSON.parse(stored ?? 'null') as Record<string, unknown>;
+    assert.equal(typeof record.CodEntregador, 'number');
+    assert.ok(!/senha|password|hash|salt/i.test(stored ?? ''), 'no secret is stored');
+
+    await page.reload();
+    await shellShown();
+    assert.equal(await page.getByPlaceholder('Usuário').count(), 0);
+  });
+
+  test('a stored record that is not JSON starts signed out', async () => {
+    const { page } = app;
+    await page.evaluate(() => window.localStorage.setItem('LoggedUser', '{"CodEntregador":'));
+    await page.reload();
+    await page.getByPlaceholder('Usuário').waitFor();
+    assert.equal(await page.getByPlaceholder('Usuário').inputValue(), '');
+  });
+
+  test('with the server gone the login fails quietly, and works once it is back', async () => {
+    const { page } = app;
+    await page.getByPlaceholder('Usuário').waitFor();
+    await server.stop();
+    const failed = page.waitForEvent('console', (line) =>
+      line.text().includes('loginEntregador: no reply'),
+    );
+    await signIn('joao.silva', demoPassword);
+    await failed;
+    assert.equal(await page.getByRole('alertdialog').count(), 0);
+    const enter = page.getByRole('button', { name: 'ENTRAR' });
+    assert.equal(await enter.isEnabled(), true);
+
+    await server.start();
+    await enter.click();
+    await shellShown();
+  });
+});

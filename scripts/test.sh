@@ -1,0 +1,13 @@
+#!/usr/bin/env bash
+# Every test layer, from a fresh clone: types, lint, format, unit and component tests, the
+# development server's tests, the Android export, and the browser journeys.
+set -euo pipefail
+cd "$(dirname "$0")/.."
+bash scripts/ensureInstalled.sh --with-chromium
+
+npm run check
+npm run test:server
+# The Android bundle must build; it is made for the local development server.
+EXPO_PUBLIC_SERVER_BASE_ADDRESS=http://127.0.0.1:8080 EXPO_PUBLIC_BUILD_PROFILE=development \
+  npm run export:android
+npm run test:e2e

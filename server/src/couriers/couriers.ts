@@ -1,0 +1,88 @@
+import type { Database } from 'better-sqlite3';
+
+import { hashPassword, passwordMatches } from './passwords';
+
+export const courierStatus = { available: 1, busy: 2 } as const;
+export type CourierStatus = (typeof courierStatus)[keyof typeof courierStatus];
+
+export type Courier = {
+  code: number;
+  userName: string;
+  name: string;
+  status: CourierStatus;
+  // A file name inside the profile photo folder; null until the courier uploads a photo.
+  photoFile: string | null;
+  phone: string;
+};
+
+export type NewCourier = Courier & { password: string };
+
+type CourierRow = {
+  code: number;
+  user_name: string;
+  name: string;
+  status: number;
+  photo_file: string | null;
+  phone: string;
+};
+
+type CredentialRow = CourierRow & { password_salt: Buffer; password_hash: Buffer };
+
+function toStatus(value: number): CourierStatus {
+  if (value === courierStatus.available || value === courierStatus.busy) return value;
+  throw new Error(`A courier row holds the unknown status ${value}.`);
+}
+
+function toCourier(row: CourierRow): Courier {
+  return {
+    code: row.code,
+    userName: row.user_name,
+    name: row.name,
+    status: toStatus(row.status),
+    photoFile: row.photo_file,
+    phone: row.phone,
+  };
+}
+
+export function addCourier(db: Database, courier: NewCourier): void {
+  const { salt, hash } = hashPassword(courier.password);
+  db.prepare(
+    `INSERT INTO couriers (code, user_name, name, status, photo_file, phone, password_salt, password_hash)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+  ).run(
+    courier.code,
+    courier.userName,
+    courier.name,
+    courier.status,
+    courier.photoFile,
+    courier.phone,
+    salt,
+    hash,
+  );
+}
+
+export function listCouriers(db: Database): Courier[] {
+  return db
+    .prepare<[], CourierRow>(
+      'SELECT code, user_name, name, status, photo_file, phone FROM couriers ORDER BY code',
+    )
+    .all()
+    .map(toCourier);
+}
+
+// The user name must match exactly as typed: the column compares bytes, so case, accents and
+// surrounding spaces all count.
+export async function authenticateCourier(
+  db: Database,
+  userName: string,
+  password: string,
+): Promise<Courier | null> {
+  const row = db
+    .prepare<[string], CredentialRow>(
+      `SELECT code, user_name, name, status, photo_file, phone, password_salt, password_hash
+       FROM couriers WHERE user_name = ?`,
+    )
+    .get(userName);
+  const stored = row && { salt: row.password_salt, hash: row.password_hash };
+  return (await passwordMatches(password, stored)) && row ? toCourier(row) : null;
+}

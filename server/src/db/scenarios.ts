@@ -1,0 +1,78 @@
+import type { Database } from 'better-sqlite3';
+
+import { addCourier, courierStatus, type NewCourier } from '../couriers/couriers';
+
+export type ScenarioContext = { demoPassword: string };
+
+// A scenario lays down data on an empty database. It runs inside the reset's transaction, so it
+// must stay synchronous.
+export type Scenario = (db: Database, context: ScenarioContext) => void;
+
+// The first one is the demo courier that the start-up banner names.
+export const demoCouriers = [
+  {
+    code: 1,
+    userName: 'joao.silva',
+    name: 'João Silva',
+    status: courierStatus.available,
+    photoFile: null,
+    phone: '(11) 98765-4321',
+  },
+  {
+    code: 2,
+    userName: 'maria.souza',
+    name: 'Maria Souza',
+    status: courierStatus.available,
+    photoFile: null,
+    phone: '(11) 97654-3210',
+  },
+  {
+    code: 3,
+    userName: 'pedro.lima',
+    name: 'Pedro Lima',
+    status: courierStatus.available,
+    photoFile: null,
+    phone: '(11) 96543-2109',
+  },
+] as const satisfies readonly Omit<NewCourier, 'password'>[];
+
+export const demoCourier = demoCouriers[0];
+
+function layDownDemo(db: Database, { demoPassword }: ScenarioContext): void {
+  for (const courier of demoCouriers) addCourier(db, { ...courier, password: demoPassword });
+}
+
+// Named data sets for tests and demos, reached through POST /__test/reset. Add one here and it
+// becomes available by name.
+export const scenarios = {
+  demo: layDownDemo,
+  empty: () => {},
+} satisfies Record<string, Scenario>;
+
+export type ScenarioName = keyof typeof scenarios;
+
+export function isScenarioName(value: unknown): value is ScenarioName {
+  return typeof value === 'string' && Object.prototype.hasOwnProperty.call(scenarios, value);
+}
+
+// Deletes every row of every table, whatever later migrations added, so no scenario inherits
+// leftovers. Foreign keys are checked at commit, which frees the delete order.
+function wipe(db: Database): void {
+  db.pragma('defer_foreign_keys = ON');
+  const tables = db
+    .prepare<[], { name: string }>(
+      "SELECT name FROM sqlite_schema WHERE type = 'table' AND name NOT LIKE 'sqlite\\_%' ESCAPE '\\'",
+    )
+    .all();
+  for (const { name } of tables) {
+    // Table names cannot be bound; these come from the schema itself, quoted as identifiers.
+    db.prepare(`DELETE FROM "${name.replaceAll('"', '""')}"`).run();
+  }
+}
+
+export function resetToScenario(db: Database, name: ScenarioName, context: ScenarioContext): void {
+  db.transaction(() => {
+    wipe(db);
+    scenarios[name](db, context);
+  }).immediate();
+}

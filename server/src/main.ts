@@ -1,0 +1,45 @@
+import { demoCourier } from './db/scenarios';
+import { startServer } from './server';
+import { readSettings, SettingsError, type Settings } from './settings';
+
+function readSettingsOrExit(): Settings {
+  try {
+    return readSettings();
+  } catch (error) {
+    if (!(error instanceof SettingsError)) throw error;
+    console.error(error.message);
+    process.exit(1);
+  }
+}
+
+function main(): void {
+  const settings = readSettingsOrExit();
+  startServer(settings).then(
+    (server) => {
+      console.log(`Courier development server at ${server.url}`);
+      console.log(`Data file: ${settings.dataFile}`);
+      // Demo data: the password is printed on purpose, so anyone can sign in to try the app.
+      console.log(
+        `Demo courier: user name ${demoCourier.userName}, password ${settings.demoPassword}` +
+          ' (the password the data file was seeded with)',
+      );
+      if (settings.testMode) console.log('Test mode: POST /__test/reset is on');
+      const stop = (): void => {
+        server.close().then(
+          () => process.exit(0),
+          () => process.exit(1),
+        );
+      };
+      process.once('SIGINT', stop);
+      process.once('SIGTERM', stop);
+    },
+    (error: unknown) => {
+      console.error(
+        `The courier development server did not start: ${error instanceof Error ? error.message : String(error)}`,
+      );
+      process.exitCode = 1;
+    },
+  );
+}
+
+main();

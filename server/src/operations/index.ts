@@ -1,0 +1,60 @@
+import { isJsonObject, type JsonObject } from '../../../src/core/json';
+import {
+  isOperationName,
+  operationMembers,
+  type OperationName,
+  type OperationReplies,
+  type OperationRequests,
+} from '../../../src/core/operations';
+import { badRequest } from '../errors';
+import type { Handlers, MemberReader, OperationContext } from './handler';
+import { loginEntregador } from './loginEntregador';
+
+// Typed by the catalogue the app uses: an operation added there fails the build here until it
+// has a handler.
+export const handlers: Handlers = {
+  loginEntregador,
+};
+
+function readRequest<O extends OperationName>(opt: O, body: JsonObject): OperationRequests[O] {
+  const readers: { readonly [member: string]: MemberReader<unknown> | undefined } =
+    handlers[opt].members;
+  const request: { [member: string]: unknown } = {};
+  for (const member of operationMembers[opt]) {
+    const reader = readers[member];
+    if (reader === undefined) throw new Error(`${opt} has no reader for "${member}".`);
+    const value = Object.hasOwn(body, member) ? body[member] : undefined;
+    const read = reader(value);
+    if (!read.ok) {
+      throw badRequest(
+        value === undefined
+          ? `The member "${member}" is missing.`
+          : `The member "${member}" must be ${read.expected}.`,
+      );
+    }
+    if (read.value !== undefined) request[member] = read.value;
+  }
+  // Every member of the catalogue's request type went through its own reader just above.
+  return request as OperationRequests[O];
+}
+
+function run<O extends OperationName>(
+  opt: O,
+  body: JsonObject,
+  context: OperationContext,
+): OperationReplies[O] | Promise<OperationReplies[O]> {
+  return handlers[opt].handle(readRequest(opt, body), context);
+}
+
+// The envelope: a JSON object whose "opt" names the operation, its members beside it.
+export async function runOperation(
+  body: unknown,
+  context: OperationContext,
+): Promise<OperationReplies[OperationName]> {
+  if (!isJsonObject(body)) throw badRequest('The body must be a JSON object.');
+  const opt = Object.hasOwn(body, 'opt') ? body.opt : undefined;
+  if (opt === undefined) throw badRequest('The member "opt" is missing.');
+  if (typeof opt !== 'string') throw badRequest('The member "opt" must be a JSON text.');
+  if (!isOperationName(opt)) throw badRequest('The member "opt" names no known operation.');
+  return await run(opt, body, context);
+}

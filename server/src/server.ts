@@ -1,0 +1,39 @@
+import type { AddressInfo } from 'node:net';
+
+import { openDatabase } from './db/database';
+import { scenarios } from './db/scenarios';
+import { buildApp } from './http';
+import type { Settings } from './settings';
+
+export type RunningServer = {
+  url: string;
+  port: number;
+  close(): Promise<void>;
+};
+
+export async function startServer(settings: Settings): Promise<RunningServer> {
+  const db = openDatabase(settings.dataFile, (newDb) =>
+    scenarios.demo(newDb, { demoPassword: settings.demoPassword }),
+  );
+  const app = buildApp(settings, db);
+  try {
+    await app.listen({ host: settings.host, port: settings.port });
+  } catch (error) {
+    await app.close();
+    db.close();
+    throw error;
+  }
+  const { port } = app.server.address() as AddressInfo; // listening on TCP, never a pipe
+  const host = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
+  let closing: Promise<void> | undefined;
+  return {
+    url: `http://${host}:${port}`,
+    port,
+    close() {
+      closing ??= app.close().then(() => {
+        db.close();
+      });
+      return closing;
+    },
+  };
+}

@@ -1,0 +1,136 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import { request as httpRequest, type IncomingHttpHeaders } from 'node:http';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import Database from 'better-sqlite3';
+
+import { startServer, type RunningServer } from '../src/server';
+import { readSettings, type Environment } from '../src/settings';
+
+export const demoPassword = 'entrega123';
+
+export async function makeTempDir(): Promise<string> {
+  return mkdtemp(path.join(tmpdir(), 'courier-server-test-'));
+}
+
+export type TestServer = RunningServer & { dataFile: string; stop(): Promise<void> };
+
+// A real server on a free port with its own data file; the web build folder does not exist unless
+// the test passes WEB_DIR.
+export async function startTestServer(env: Environment = {}): Promise<TestServer> {
+  const dir = await makeTempDir();
+  const settings = readSettings({
+    PORT: '0',
+    DATA_FILE: path.join(dir, 'data', 'courier.sqlite'),
+    WEB_DIR: path.join(dir, 'no-web-build'),
+    ...env,
+  });
+  const server = await startServer(settings);
+  return {
+    ...server,
+    dataFile: settings.dataFile,
+    async stop() {
+      await server.close();
+      await rm(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+export type RawReply = { status: number; headers: IncomingHttpHeaders; text: string };
+
+export type RawRequest = {
+  method?: string;
+  headers?: Record<string, string>;
+  body?: string | Buffer;
+  // Sends the body without Content-Length, as a stream of chunks.
+  chunked?: boolean;
+};
+
+// node:http rather than fetch, so a test controls every header and byte (fetch adds a content
+// type of its own to text bodies).
+export function send(
+  url: string,
+  { method = 'POST', headers = {}, body, chunked }: RawRequest = {},
+) {
+  return new Promise<RawReply>((resolve, reject) => {
+    const allHeaders: Record<string, string> = { ...headers };
+    if (body !== undefined && !chunked) {
+      allHeaders['content-length'] = String(Buffer.byteLength(body));
+    }
+    const req = httpRequest(url, { method, headers: allHeaders }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (chunk: Buffer) => chunks.push(chunk));
+      res.on('end', () =>
+        resolve({
+          status: res.statusCode ?? 0,
+          headers: res.headers,
+          text: Buffer.concat(chunks).toString('utf8'),
+        }),
+      );
+    });
+    // The server may answer a body that is too large before reading all of it and hang up; the
+    // reply already received is what the test looks at.
+    req.on('error', (error: NodeJS.ErrnoException) => {
+      if (error.code !== 'EPIPE' && error.code !== 'ECONNRESET') reject(error);
+    });
+    if (body !== undefined) req.write(body);
+    req.end();
+  });
+}
+
+export function postJson(url: string, value: unknown): Promise<RawReply> {
+  return send(url, {
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(value),
+  });
+}
+
+export async function login(
+  server: RunningServer,
+  id: string,
+  senha: string,
+): Promise<{ status: number; reply: unknown; text: string }> {
+  const { status, text } = await postJson(`${server.url}/api.php`, {
+    opt: 'loginEntregador',
+    id,
+    senha,
+  });
+  return { status, reply: JSON.parse(text) as unknown, text };
+}
+
+// Every row of every table, plus the schema version: two dumps are equal exactly
+// when the data is.
+export function dumpDatabase(file: string): string {
+  const db = new Database(file, { readonly: true });
+  try {
+    const tables = db
+      .prepare<[], { name: string }>(
+        "SELECT name FROM sqlite_schema WHERE type = 'table' ORDER BY name",
+      )
+      .all();
+    const dump: { [table: string]: unknown[] } = {
+      user_version: [db.pragma('user_version', { simple: true })],
+    };
+    for (const { name } of tables) {
+      dump[name] = db.prepare(`SELECT * FROM "${name.replaceAll('"', '""')}" ORDER BY rowid`).all();
+    }
+    return JSON.stringify(dump);
+  } finally {
+    db.close();
+  }
+}
+
+export function corsHeadersOf(headers: IncomingHttpHeaders) {
+  return {
+    origin: headers['access-control-allow-origin'],
+    methods: headers['access-control-allow-methods'],
+    headers: headers['access-control-allow-headers'],
+  };
+}
+
+export const expectedCorsHeaders = {
+  origin: '*',
+  methods: 'POST, OPTIONS',
+  headers: 'Content-Type',
+};
