@@ -135,6 +135,9 @@ export function buildApp(settings: Settings, db: Database): FastifyInstance {
   const app = fastify({
     bodyLimit: bodyLimitBytes,
     logger: false,
+    // A browser keeps its sockets open for minutes; on stop they are dropped rather than waited
+    // for, and the app takes a dropped request as no reply.
+    forceCloseConnections: true,
     frameworkErrors: (error, _request, reply) => {
       sendError(reply, describeError(error));
     },
