@@ -29,7 +29,9 @@ export type Handler<O extends OperationName> = {
   ): OperationReplies[O] | Promise<OperationReplies[O]>;
 };
 
-export type Handlers = { readonly [O in OperationName]: Handler<O> };
+// Every operation of the catalogue is listed; `undefined` marks one the server does not answer
+// yet, which a caller gets as a 404 JSON error.
+export type Handlers = { readonly [O in OperationName]: Handler<O> | undefined };
 
 export const text: MemberReader<string> = (value) =>
   typeof value === 'string' ? { ok: true, value } : { ok: false, expected: 'a JSON text' };

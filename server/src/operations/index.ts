@@ -6,19 +6,42 @@ import {
   type OperationReplies,
   type OperationRequests,
 } from '../../../src/core/operations';
-import { badRequest } from '../errors';
-import type { Handlers, MemberReader, OperationContext } from './handler';
+import { badRequest, RequestError } from '../errors';
+import type { Handler, Handlers, MemberReader, OperationContext } from './handler';
 import { loginEntregador } from './loginEntregador';
 
 // Typed by the catalogue the app uses: an operation added there fails the build here until it
 // has a handler.
 export const handlers: Handlers = {
   loginEntregador,
+  getQtdPedidos: undefined,
+  getQtdEntregasAceitas: undefined,
+  getQtdColetasAceitas: undefined,
+  getQtdEntregando: undefined,
+  getDadosEntregador: undefined,
+  alterarStatusEntregador: undefined,
+  saveToken: undefined,
+  getPedidosAbertos: undefined,
+  verificaPendenciaEntrega: undefined,
+  aceitarEntrega: undefined,
+  getPedidoAceitos: undefined,
+  confirmarSaidaEntrega: undefined,
+  getPedidosEmEntrega: undefined,
+  confirmarEntrega: undefined,
+  getColetasAceitas: undefined,
+  confirmarColeta: undefined,
+  finalizarColeta: undefined,
+  getFaturamentoByEntregador: undefined,
+  getRecebidosByEntregador: undefined,
+  saveLocation: undefined,
 };
 
-function readRequest<O extends OperationName>(opt: O, body: JsonObject): OperationRequests[O] {
-  const readers: { readonly [member: string]: MemberReader<unknown> | undefined } =
-    handlers[opt].members;
+function readRequest<O extends OperationName>(
+  opt: O,
+  handler: Handler<O>,
+  body: JsonObject,
+): OperationRequests[O] {
+  const readers: { readonly [member: string]: MemberReader<unknown> | undefined } = handler.members;
   const request: { [member: string]: unknown } = {};
   for (const member of operationMembers[opt]) {
     const reader = readers[member];
@@ -43,7 +66,11 @@ function run<O extends OperationName>(
   body: JsonObject,
   context: OperationContext,
 ): OperationReplies[O] | Promise<OperationReplies[O]> {
-  return handlers[opt].handle(readRequest(opt, body), context);
+  const handler: Handler<O> | undefined = handlers[opt];
+  if (handler === undefined) {
+    throw new RequestError(404, 'not_found', 'This operation is not available on this server.');
+  }
+  return handler.handle(readRequest(opt, handler, body), context);
 }
 
 // The envelope: a JSON object whose "opt" names the operation, its members beside it.
