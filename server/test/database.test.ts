@@ -6,11 +6,19 @@ import { describe, test } from 'node:test';
 
 import Database from 'better-sqlite3';
 
+import { addCourier } from '../src/couriers/couriers';
 import { demoCouriers } from '../src/db/scenarios';
-import { schemaVersion } from '../src/db/migrations';
+import { migrations, schemaVersion } from '../src/db/migrations';
 import { startServer } from '../src/server';
 import { readSettings } from '../src/settings';
-import { demoPassword, dumpDatabase, login, makeTempDir, startTestServer } from './helpers';
+import {
+  callOperation,
+  demoPassword,
+  dumpDatabase,
+  login,
+  makeTempDir,
+  startTestServer,
+} from './helpers';
 
 type CourierRow = { code: number; user_name: string; password_salt: Buffer; password_hash: Buffer };
 
@@ -87,6 +95,45 @@ describe('the data file', () => {
       }
     } finally {
       await server.stop();
+    }
+  });
+
+  test('made before the order tables gains them and keeps its couriers as they were', async () => {
+    const dir = await makeTempDir();
+    try {
+      const dataFile = path.join(dir, 'courier.sqlite');
+      const [first] = migrations;
+      assert.ok(first);
+      const old = new Database(dataFile);
+      old.transaction(() => {
+        first.apply(old);
+        old.pragma('user_version = 1');
+        addCourier(old, { ...demoCouriers[1], password: 'senha-antiga' });
+      })();
+      old.close();
+      const couriersBefore = readCouriers(dataFile);
+
+      const server = await startServer(settingsFor(dataFile));
+      try {
+        assert.deepEqual(readCouriers(dataFile), couriersBefore);
+        assert.equal(
+          ((await login(server, 'maria.souza', 'senha-antiga')).reply as { qtd: unknown }).qtd,
+          1,
+        );
+        // Only a new file is seeded: the upgraded one has no demo work.
+        const { reply } = await callOperation(server, 'getQtdPedidos', { codEntregador: 2 });
+        assert.deepEqual(reply, { Qtd: 0 });
+      } finally {
+        await server.close();
+      }
+      const db = new Database(dataFile, { readonly: true });
+      try {
+        assert.equal(db.pragma('user_version', { simple: true }), schemaVersion);
+      } finally {
+        db.close();
+      }
+    } finally {
+      await rm(dir, { recursive: true, force: true });
     }
   });
 

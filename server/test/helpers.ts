@@ -99,6 +99,25 @@ export async function login(
   return { status, reply: JSON.parse(text) as unknown, text };
 }
 
+// One operation through the API; the reply is parsed when it is JSON.
+export async function callOperation(
+  server: RunningServer,
+  opt: string,
+  members: Record<string, unknown>,
+): Promise<{ status: number; reply: unknown }> {
+  const { status, text } = await postJson(`${server.url}/api.php`, { opt, ...members });
+  return { status, reply: JSON.parse(text) as unknown };
+}
+
+// A second connection to a running server's data file, for laying down data through the domain
+// functions or reading what an operation stored. The caller closes it.
+export function openDataFile(file: string): Database.Database {
+  const db = new Database(file);
+  db.pragma('busy_timeout = 5000');
+  db.pragma('foreign_keys = ON');
+  return db;
+}
+
 // Every row of every table, plus the schema version: two dumps are equal exactly
 // when the data is.
 export function dumpDatabase(file: string): string {

@@ -8,6 +8,8 @@ import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-c
 import { PlatformProvider } from '../platform/PlatformProvider';
 import type { Platform } from '../platform/types';
 import { AuthProvider } from '../signin/AuthContext';
+import { BadgeProvider } from './badges/BadgeContext';
+import { RootNavigationContext } from './navigation/rootNavigation';
 import { Routes } from './Routes';
 import { StatusBarArea } from './StatusBarArea';
 
@@ -31,9 +33,13 @@ export function App({ platform, serverBase }: AppProps) {
             onReady={showTitle}
             onStateChange={showTitle}
           >
-            <AuthProvider>
-              <Routes />
-            </AuthProvider>
+            <RootNavigationContext.Provider value={navigation}>
+              <AuthProvider>
+                <BadgeProvider>
+                  <Routes />
+                </BadgeProvider>
+              </AuthProvider>
+            </RootNavigationContext.Provider>
           </NavigationContainer>
         </PlatformProvider>
       </StatusBarArea>

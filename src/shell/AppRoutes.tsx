@@ -1,28 +1,142 @@
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { StyleSheet, View } from 'react-native';
+import { useContext, type ComponentType } from 'react';
+import { useWindowDimensions } from 'react-native';
 
-// The signed-in side, for now one screen under the Home header; the tabs replace it.
-const Stack = createNativeStackNavigator();
+import { BicycleIcon, CashIcon, HomeIcon } from '../icons';
+import { Badge } from './badges/Badge';
+import { BadgeContext, useCounterTimer } from './badges/BadgeContext';
+import { ScreensContext, type ScreenMap } from './appScreens';
 
-function Dashboard() {
-  return <View style={styles.screen} />;
-}
+const BottomTabs = createBottomTabNavigator();
+const HomeStack = createNativeStackNavigator();
+const OrderTabs = createMaterialTopTabNavigator();
+const AcceptedStack = createNativeStackNavigator();
+const CollectionsStack = createNativeStackNavigator();
+const EarningsTabs = createMaterialTopTabNavigator();
 
-export function AppRoutes() {
+const navy = '#091C27';
+const noHeader = { headerShown: false } as const;
+
+const useScreen = (name: keyof ScreenMap): ComponentType => useContext(ScreensContext)[name];
+
+function HomeStackScreens() {
   return (
-    <Stack.Navigator
-      screenOptions={{
-        title: 'Home',
-        headerStyle: { backgroundColor: '#091C27' },
-        headerTintColor: '#fff',
-        headerTitleStyle: { fontFamily: 'sans-serif', fontSize: 20 },
-      }}
-    >
-      <Stack.Screen name="Dashboard" component={Dashboard} />
-    </Stack.Navigator>
+    <HomeStack.Navigator screenOptions={noHeader}>
+      <HomeStack.Screen name="Dashboard" component={useScreen('Dashboard')} />
+      <HomeStack.Screen name="TakePic" component={useScreen('TakePic')} />
+    </HomeStack.Navigator>
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: 'white' },
-});
+function AcceptedStackScreens() {
+  return (
+    <AcceptedStack.Navigator screenOptions={noHeader}>
+      <AcceptedStack.Screen name="ListaAceitos" component={useScreen('ListaAceitos')} />
+      <AcceptedStack.Screen name="QRCode" component={useScreen('QRCode')} />
+    </AcceptedStack.Navigator>
+  );
+}
+
+function CollectionsStackScreens() {
+  return (
+    <CollectionsStack.Navigator screenOptions={noHeader}>
+      <CollectionsStack.Screen name="ColetasScreen" component={useScreen('ColetasScreen')} />
+      <CollectionsStack.Screen name="QRCodeColeta" component={useScreen('QRCodeColeta')} />
+    </CollectionsStack.Navigator>
+  );
+}
+
+function OrderTabScreens() {
+  const { pedidos, entregas, coletas, entregando } = useContext(BadgeContext);
+  // With a width known from the start, every tab's screen is built at once, not only the
+  // selected one, so the accepted and collections stacks exist for navigations by name.
+  const { width } = useWindowDimensions();
+  return (
+    <OrderTabs.Navigator
+      initialLayout={{ width }}
+      screenOptions={{
+        tabBarStyle: { backgroundColor: 'white' },
+        tabBarLabelStyle: { fontSize: 10, color: navy, marginBottom: 0 },
+      }}
+    >
+      <OrderTabs.Screen
+        name="Pedidos"
+        component={useScreen('Pedidos')}
+        options={{ tabBarBadge: () => <Badge qtd={pedidos} /> }}
+      />
+      <OrderTabs.Screen
+        name="Aceitos"
+        component={AcceptedStackScreens}
+        options={{ tabBarLabel: 'Entregas', tabBarBadge: () => <Badge qtd={entregas} /> }}
+      />
+      <OrderTabs.Screen
+        name="Coletas"
+        component={CollectionsStackScreens}
+        options={{ tabBarBadge: () => <Badge qtd={coletas} /> }}
+      />
+      <OrderTabs.Screen
+        name="Entregando"
+        component={useScreen('Entregando')}
+        options={{ tabBarBadge: () => <Badge qtd={entregando} /> }}
+      />
+    </OrderTabs.Navigator>
+  );
+}
+
+function EarningsTabScreens() {
+  const { width } = useWindowDimensions();
+  return (
+    <EarningsTabs.Navigator initialLayout={{ width }}>
+      <EarningsTabs.Screen name="A Receber" component={useScreen('A Receber')} />
+      <EarningsTabs.Screen name="Recebido" component={useScreen('Recebido')} />
+    </EarningsTabs.Navigator>
+  );
+}
+
+type IconProps = { color: string };
+
+function ShellTabs() {
+  useCounterTimer();
+  return (
+    <BottomTabs.Navigator
+      screenOptions={{
+        headerStyle: { backgroundColor: navy, height: 75 },
+        headerTitleStyle: { color: '#fff', fontFamily: 'sans-serif', fontSize: 20 },
+        tabBarActiveTintColor: 'white',
+        tabBarActiveBackgroundColor: navy,
+        tabBarInactiveTintColor: navy,
+      }}
+    >
+      <BottomTabs.Screen
+        name="Home"
+        component={HomeStackScreens}
+        options={{
+          tabBarIcon: ({ color }: IconProps) => <HomeIcon fill={color} width={30} height={30} />,
+        }}
+      />
+      <BottomTabs.Screen
+        name="Entregas"
+        component={OrderTabScreens}
+        options={{
+          tabBarLabel: 'Solicitações',
+          tabBarIcon: ({ color }: IconProps) => <BicycleIcon fill={color} width={30} height={30} />,
+        }}
+      />
+      <BottomTabs.Screen
+        name="Financeiro"
+        component={EarningsTabScreens}
+        options={{
+          tabBarIcon: ({ color }: IconProps) => <CashIcon fill={color} width={30} height={30} />,
+        }}
+      />
+    </BottomTabs.Navigator>
+  );
+}
+
+// The signed-in app: three bottom tabs, the order and earnings tabs inside them, and the
+// stacks of the home, accepted-deliveries and collections screens.
+export function AppRoutes() {
+  return <ShellTabs />;
+}

@@ -1,11 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { createPlatform } from '../platform/current';
 import { App } from './App';
-import { readServerBaseAddress } from './buildSettings';
-
-const platform = createPlatform();
-const serverBase = readServerBaseAddress();
+import { appPlatform as platform, appServerBase as serverBase } from './appServices';
 
 // A bad build setting stops the app here, saying why, before anything talks to a server.
 export function Main() {

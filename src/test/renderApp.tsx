@@ -2,12 +2,20 @@ import { render } from '@testing-library/react-native';
 
 import { createMemoryPlatform } from '../platform/memory';
 import { App } from '../shell/App';
+import { ScreensContext, type ScreenMap } from '../shell/appScreens';
 
 export const testServerBase = 'https://srv.test';
 
 // The whole app on the in-memory platform, as a courier would meet it.
-export function renderApp(stored: Record<string, string> = {}) {
+export function renderApp(stored: Record<string, string> = {}, screens?: ScreenMap) {
   const platform = createMemoryPlatform(stored);
-  const view = render(<App platform={platform} serverBase={testServerBase} />);
+  const app = <App platform={platform} serverBase={testServerBase} />;
+  const view = render(
+    screens === undefined ? (
+      app
+    ) : (
+      <ScreensContext.Provider value={screens}>{app}</ScreensContext.Provider>
+    ),
+  );
   return { platform, ...view };
 }

@@ -25,6 +25,95 @@ export const migrations: readonly Migration[] = [
       `);
     },
   },
+  {
+    version: 2,
+    apply(db) {
+      // The order workflow. Instants are integer milliseconds since the epoch (UTC); replies turn
+      // them into local texts. Money is integer cents. The CHECKs hold the order life together:
+      // a delivery goes open, accepted, on_the_way, finished; a collection goes open, collecting,
+      // returning, finished; a courier and an acceptance time exist from the acceptance on, and
+      // each later step has its time exactly when the order has reached it.
+      db.exec(`
+        CREATE TABLE companies (
+          code INTEGER PRIMARY KEY,
+          name TEXT NOT NULL,
+          street_address TEXT NOT NULL,
+          neighbourhood TEXT NOT NULL,
+          city TEXT NOT NULL,
+          qr_code TEXT NOT NULL UNIQUE CHECK (length(qr_code) >= 16)
+        ) STRICT;
+
+        CREATE TABLE orders (
+          code INTEGER PRIMARY KEY,
+          company_code INTEGER NOT NULL REFERENCES companies (code),
+          type INTEGER NOT NULL CHECK (type IN (1, 2)),
+          placed_at INTEGER NOT NULL,
+          neighbourhood TEXT NOT NULL,
+          notes TEXT,
+          state TEXT NOT NULL CHECK (
+            state IN ('open', 'accepted', 'on_the_way', 'collecting', 'returning', 'finished')
+          ),
+          courier_code INTEGER REFERENCES couriers (code),
+          accepted_at INTEGER,
+          left_store_at INTEGER,
+          returning_at INTEGER,
+          finished_at INTEGER,
+          CHECK (
+            CASE type
+              WHEN 1 THEN state IN ('open', 'accepted', 'on_the_way', 'finished')
+              ELSE state IN ('open', 'collecting', 'returning', 'finished')
+            END
+          ),
+          CHECK ((state = 'open') = (courier_code IS NULL)),
+          CHECK ((courier_code IS NULL) = (accepted_at IS NULL)),
+          CHECK ((left_store_at IS NOT NULL) = (type = 1 AND state IN ('on_the_way', 'finished'))),
+          CHECK ((returning_at IS NOT NULL) = (type = 2 AND state IN ('returning', 'finished'))),
+          CHECK ((finished_at IS NOT NULL) = (state = 'finished'))
+        ) STRICT;
+
+        -- Open offers by age; a courier's work by state (the counters, the pending-work check).
+        CREATE INDEX orders_by_state ON orders (state, placed_at);
+        CREATE INDEX orders_by_courier ON orders (courier_code, state);
+        CREATE INDEX orders_by_company ON orders (company_code);
+
+        -- Delivery stops: 10 pending, 20 finished. Collection stops: 10 pending, 15 collected,
+        -- 20 finished (the request closed at the company).
+        CREATE TABLE order_stops (
+          code INTEGER PRIMARY KEY,
+          order_code INTEGER NOT NULL REFERENCES orders (code) ON DELETE CASCADE,
+          position INTEGER NOT NULL CHECK (position >= 1),
+          customer_name TEXT NOT NULL,
+          street_address TEXT,
+          neighbourhood TEXT NOT NULL,
+          city TEXT NOT NULL,
+          phone TEXT,
+          latitude REAL NOT NULL CHECK (latitude BETWEEN -90 AND 90),
+          longitude REAL NOT NULL CHECK (longitude BETWEEN -180 AND 180),
+          return_to_store INTEGER NOT NULL CHECK (return_to_store IN (0, 1)),
+          status INTEGER NOT NULL CHECK (status IN (10, 15, 20)),
+          collected_at INTEGER,
+          finished_at INTEGER,
+          fee_cents INTEGER NOT NULL CHECK (fee_cents >= 0),
+          UNIQUE (order_code, position),
+          CHECK (status <> 10 OR collected_at IS NULL),
+          CHECK (status <> 15 OR collected_at IS NOT NULL),
+          CHECK ((finished_at IS NOT NULL) = (status = 20))
+        ) STRICT;
+
+        CREATE INDEX order_stops_by_status ON order_stops (order_code, status);
+
+        CREATE TABLE courier_positions (
+          id INTEGER PRIMARY KEY,
+          courier_code INTEGER NOT NULL REFERENCES couriers (code) ON DELETE CASCADE,
+          latitude REAL NOT NULL CHECK (latitude BETWEEN -90 AND 90),
+          longitude REAL NOT NULL CHECK (longitude BETWEEN -180 AND 180),
+          recorded_at INTEGER NOT NULL
+        ) STRICT;
+
+        CREATE INDEX courier_positions_by_time ON courier_positions (courier_code, recorded_at);
+      `);
+    },
+  },
 ];
 
 export const schemaVersion = migrations.length;

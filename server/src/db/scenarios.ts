@@ -1,6 +1,7 @@
 import type { Database } from 'better-sqlite3';
 
 import { addCourier, courierStatus, type NewCourier } from '../couriers/couriers';
+import { layDownDemoOrders } from './demoOrders';
 
 export type ScenarioContext = { demoPassword: string };
 
@@ -38,8 +39,12 @@ export const demoCouriers = [
 
 export const demoCourier = demoCouriers[0];
 
+// The couriers and a day's work under way: see demoOrders.ts for what each courier's counters
+// show after signing in.
 function layDownDemo(db: Database, { demoPassword }: ScenarioContext): void {
   for (const courier of demoCouriers) addCourier(db, { ...courier, password: demoPassword });
+  const [joao, maria] = demoCouriers;
+  layDownDemoOrders(db, Date.now(), { joao: joao.code, maria: maria.code });
 }
 
 // Named data sets for tests and demos, reached through POST /__test/reset. Add one here and it

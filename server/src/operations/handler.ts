@@ -15,23 +15,43 @@ export type MemberReader<T> = (
   value: Json | undefined,
 ) => { ok: true; value: T } | { ok: false; expected: string };
 
-type MemberReaders<Request> = {
-  readonly [Member in keyof Request]-?: MemberReader<Request[Member]>;
-};
+type Members<O extends OperationName> = keyof OperationRequests[O];
+
+// What the handler gets for each member: by default the catalogue's own type; a handler that
+// reads a member into another type (a courier code arrives as the app got it and is read as a
+// number) names it here, for exactly the catalogue's members.
+export type ReadRequest<O extends OperationName> = { readonly [M in Members<O>]: unknown };
 
 // Each handler says how to read every member the catalogue lists for its operation and answers
 // with the reply shape the app expects. The handler gets members already checked.
-export type Handler<O extends OperationName> = {
-  members: MemberReaders<OperationRequests[O]>;
+export type Handler<O extends OperationName, Read extends ReadRequest<O> = OperationRequests[O]> = {
+  members: { readonly [M in Members<O>]-?: MemberReader<Read[M]> };
   handle(
-    request: OperationRequests[O],
+    request: { readonly [M in Members<O>]: Read[M] },
     context: OperationContext,
   ): OperationReplies[O] | Promise<OperationReplies[O]>;
 };
 
 // Every operation of the catalogue is listed; `undefined` marks one the server does not answer
-// yet, which a caller gets as a 404 JSON error.
-export type Handlers = { readonly [O in OperationName]: Handler<O> | undefined };
+// yet, which a caller gets as a 404 JSON error. `handle` is a method, so a handler that reads
+// its members into narrower types still fits here.
+export type Handlers = {
+  readonly [O in OperationName]: Handler<O, ReadRequest<O>> | undefined;
+};
 
 export const text: MemberReader<string> = (value) =>
   typeof value === 'string' ? { ok: true, value } : { ok: false, expected: 'a JSON text' };
+
+// A courier code goes back as the app got it from the login record: a JSON number, or from some
+// servers a text of digits. Either way it must name a positive whole number.
+export const courierCode: MemberReader<number> = (value) => {
+  const code =
+    typeof value === 'number'
+      ? value
+      : typeof value === 'string' && /^\d{1,16}$/.test(value)
+        ? Number(value)
+        : NaN;
+  return Number.isSafeInteger(code) && code > 0
+    ? { ok: true, value: code }
+    : { ok: false, expected: 'a positive whole number, as a JSON number or a text of digits' };
+};

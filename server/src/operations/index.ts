@@ -4,20 +4,26 @@ import {
   operationMembers,
   type OperationName,
   type OperationReplies,
-  type OperationRequests,
 } from '../../../src/core/operations';
 import { badRequest, RequestError } from '../errors';
-import type { Handler, Handlers, MemberReader, OperationContext } from './handler';
+import type { Handler, Handlers, MemberReader, OperationContext, ReadRequest } from './handler';
+import {
+  getQtdColetasAceitas,
+  getQtdEntregando,
+  getQtdEntregasAceitas,
+  getQtdPedidos,
+} from './counts';
 import { loginEntregador } from './loginEntregador';
+import { saveLocation } from './saveLocation';
 
 // Typed by the catalogue the app uses: an operation added there fails the build here until it
 // has a handler.
 export const handlers: Handlers = {
   loginEntregador,
-  getQtdPedidos: undefined,
-  getQtdEntregasAceitas: undefined,
-  getQtdColetasAceitas: undefined,
-  getQtdEntregando: undefined,
+  getQtdPedidos,
+  getQtdEntregasAceitas,
+  getQtdColetasAceitas,
+  getQtdEntregando,
   getDadosEntregador: undefined,
   alterarStatusEntregador: undefined,
   saveToken: undefined,
@@ -33,14 +39,14 @@ export const handlers: Handlers = {
   finalizarColeta: undefined,
   getFaturamentoByEntregador: undefined,
   getRecebidosByEntregador: undefined,
-  saveLocation: undefined,
+  saveLocation,
 };
 
 function readRequest<O extends OperationName>(
   opt: O,
-  handler: Handler<O>,
+  handler: Handler<O, ReadRequest<O>>,
   body: JsonObject,
-): OperationRequests[O] {
+): ReadRequest<O> {
   const readers: { readonly [member: string]: MemberReader<unknown> | undefined } = handler.members;
   const request: { [member: string]: unknown } = {};
   for (const member of operationMembers[opt]) {
@@ -58,7 +64,7 @@ function readRequest<O extends OperationName>(
     if (read.value !== undefined) request[member] = read.value;
   }
   // Every member of the catalogue's request type went through its own reader just above.
-  return request as OperationRequests[O];
+  return request as ReadRequest<O>;
 }
 
 function run<O extends OperationName>(
@@ -66,7 +72,7 @@ function run<O extends OperationName>(
   body: JsonObject,
   context: OperationContext,
 ): OperationReplies[O] | Promise<OperationReplies[O]> {
-  const handler: Handler<O> | undefined = handlers[opt];
+  const handler: Handler<O, ReadRequest<O>> | undefined = handlers[opt];
   if (handler === undefined) {
     throw new RequestError(404, 'not_found', 'This operation is not available on this server.');
   }

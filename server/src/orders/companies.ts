@@ -1,0 +1,65 @@
+import { randomBytes } from 'node:crypto';
+
+import type { Database } from 'better-sqlite3';
+
+// A store where deliveries are picked up, or a company that asks for collections and where they
+// are finished. Its QR code is a secret: a courier proves being there by scanning it.
+export type Company = {
+  code: number;
+  name: string;
+  streetAddress: string;
+  neighbourhood: string;
+  city: string;
+  qrCode: string;
+};
+
+export type NewCompany = Omit<Company, 'code' | 'qrCode'> & { qrCode?: string };
+
+type CompanyRow = {
+  code: number;
+  name: string;
+  street_address: string;
+  neighbourhood: string;
+  city: string;
+  qr_code: string;
+};
+
+function toCompany(row: CompanyRow): Company {
+  return {
+    code: row.code,
+    name: row.name,
+    streetAddress: row.street_address,
+    neighbourhood: row.neighbourhood,
+    city: row.city,
+    qrCode: row.qr_code,
+  };
+}
+
+// 128 random bits: a code that cannot be guessed from another company's.
+export function newQrCode(): string {
+  return randomBytes(16).toString('base64url');
+}
+
+export function createCompany(db: Database, company: NewCompany): Company {
+  const qrCode = company.qrCode ?? newQrCode();
+  const { lastInsertRowid } = db
+    .prepare(
+      `INSERT INTO companies (name, street_address, neighbourhood, city, qr_code)
+       VALUES (?, ?, ?, ?, ?)`,
+    )
+    .run(company.name, company.streetAddress, company.neighbourhood, company.city, qrCode);
+  return { ...company, code: Number(lastInsertRowid), qrCode };
+}
+
+const selectCompany =
+  'SELECT code, name, street_address, neighbourhood, city, qr_code FROM companies';
+
+export function listCompanies(db: Database): Company[] {
+  return db.prepare<[], CompanyRow>(`${selectCompany} ORDER BY code`).all().map(toCompany);
+}
+
+// The QR text is compared byte for byte, as scanned.
+export function findCompanyByQrCode(db: Database, qrCode: string): Company | undefined {
+  const row = db.prepare<[string], CompanyRow>(`${selectCompany} WHERE qr_code = ?`).get(qrCode);
+  return row && toCompany(row);
+}

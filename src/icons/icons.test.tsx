@@ -1,0 +1,97 @@
+import {
+  fireEvent,
+  isHiddenFromAccessibility,
+  render,
+  screen,
+} from '@testing-library/react-native';
+import type { ComponentType } from 'react';
+import Svg, { Circle, Path, Rect } from 'react-native-svg';
+
+import * as icons from './index';
+import type { IconProps } from './index';
+
+const square = '0 0 512 512';
+
+// The set's order, the view box each drawing keeps and the name a screen reader gives it.
+const set: [string, ComponentType<IconProps>, string, string][] = [
+  ['AlarmIcon', icons.AlarmIcon, square, 'Alarme'],
+  ['AlertIcon', icons.AlertIcon, square, 'Alerta'],
+  ['BicycleIcon', icons.BicycleIcon, square, 'Bicicleta'],
+  ['BriefcaseIcon', icons.BriefcaseIcon, square, 'Registrar entrega'],
+  ['CallIcon', icons.CallIcon, square, 'Ligar'],
+  ['CameraIcon', icons.CameraIcon, square, 'Tirar foto'],
+  ['CashIcon', icons.CashIcon, square, 'Dinheiro'],
+  ['CheckMarkIcon', icons.CheckMarkIcon, square, 'Confirmar'],
+  ['CloseIcon', icons.CloseIcon, square, 'Fechar'],
+  ['CubeIcon', icons.CubeIcon, square, 'Pacote'],
+  ['GoogleIcon', icons.GoogleIcon, '0 0 488 512', 'Abrir no Google Maps'],
+  ['HomeIcon', icons.HomeIcon, square, 'Início'],
+  ['InformationIcon', icons.InformationIcon, square, 'Informações'],
+  ['NavigateIcon', icons.NavigateIcon, square, 'Localização'],
+  ['QrCodeIcon', icons.QrCodeIcon, square, 'Ler QR Code'],
+  ['RefreshIcon', icons.RefreshIcon, square, 'Atualizar'],
+];
+
+// The colour each shape shows: its fill, or its pen for an open line.
+function paints() {
+  const shapes = [
+    ...screen.UNSAFE_queryAllByType(Path),
+    ...screen.UNSAFE_queryAllByType(Circle),
+    ...screen.UNSAFE_queryAllByType(Rect),
+  ];
+  return shapes.map(({ props }) => (props.fill === 'none' ? props.stroke : props.fill));
+}
+
+test('the set holds the sixteen icons, in order', () => {
+  expect(Object.keys(icons)).toEqual(set.map(([name]) => name));
+});
+
+describe.each(set)('%s', (name, Icon, viewBox, label) => {
+  test('is a black drawing of the asked size, scaled to fit and centred', () => {
+    render(<Icon width={30} height={40} />);
+    const svg = screen.UNSAFE_getByType(Svg);
+    expect(svg.props).toMatchObject({
+      width: 30,
+      height: 40,
+      viewBox,
+      preserveAspectRatio: 'xMidYMid meet',
+    });
+    const shown = paints();
+    expect(shown.length).toBeGreaterThan(0);
+    expect(new Set(shown)).toEqual(new Set(['#000']));
+  });
+
+  test('paints every shape with the given fill', () => {
+    render(<Icon width={50} height={50} fill="#05FF10" />);
+    expect(new Set(paints())).toEqual(new Set(['#05FF10']));
+  });
+
+  test('without a press handler it is no control and is left out of what a screen reader says', () => {
+    render(<Icon width={30} height={30} />);
+    expect(screen.queryByRole('button')).toBeNull();
+    expect(isHiddenFromAccessibility(screen.root)).toBe(true);
+  });
+
+  test('with a press handler it is a named button that calls it', () => {
+    const onPress = jest.fn();
+    render(<Icon width={30} height={30} onPress={onPress} />);
+    const button = screen.getByRole('button', { name: label });
+    expect(button).toHaveStyle({ width: 30, height: 30 });
+    fireEvent.press(button);
+    expect(onPress).toHaveBeenCalledTimes(1);
+  });
+});
+
+test('a screen can name the action of a pressable icon itself', () => {
+  render(
+    <icons.CloseIcon width={50} height={50} onPress={jest.fn()} accessibilityLabel="Descartar" />,
+  );
+  expect(screen.getByRole('button', { name: 'Descartar' })).toBeOnTheScreen();
+  expect(screen.queryByRole('button', { name: 'Fechar' })).toBeNull();
+});
+
+test('a plain icon that a screen names is read as a picture', () => {
+  render(<icons.CubeIcon width={20} height={20} accessibilityLabel="Entrega" />);
+  expect(screen.getByRole('image', { name: 'Entrega' })).toBeOnTheScreen();
+  expect(screen.queryByRole('button')).toBeNull();
+});

@@ -1,0 +1,28 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { numericAbove, shownAsIs } from '../../core/readings';
+import type { CounterValue } from './counterRefresh';
+
+// A red pill with the counter as the server sent it ("007" stays "007"); nothing at all for
+// 0, a negative value, a text that holds no number, null or a missing count.
+export function Badge({ qtd }: { qtd: CounterValue }) {
+  const text = shownAsIs(qtd);
+  // `true` compares above 0 but has no text to show: no empty pill.
+  if (!numericAbove(qtd, 0) || text === '') return null;
+  return (
+    <View style={styles.pill}>
+      <Text style={styles.text}>{text}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  pill: {
+    backgroundColor: 'red',
+    borderRadius: 25,
+    paddingVertical: 5,
+    paddingHorizontal: 10,
+    marginTop: 1,
+  },
+  text: { color: 'white' },
+});
