@@ -3,7 +3,13 @@ import { after, afterEach, before, beforeEach, describe, test } from 'node:test'
 
 import type { Browser } from 'playwright-core';
 
-import { launchBrowser, openApp, type AppPage } from './support/browser';
+import {
+  launchBrowser,
+  openApp,
+  signIn as signInAs,
+  waitForTitle,
+  type AppPage,
+} from './support/browser';
 import { e2eSettings } from './support/paths';
 import { demoPassword, devServer } from './support/server';
 
@@ -29,17 +35,12 @@ afterEach(async () => {
   await app.context.close();
 });
 
-async function signIn(user: string, password: string) {
-  const { page } = app;
-  await page.getByPlaceholder('Usuário').fill(user);
-  await page.getByPlaceholder('Senha').fill(password);
-  await page.getByRole('button', { name: 'ENTRAR' }).click();
-}
+const signIn = (user: string, password: string) => signInAs(app.page, user, password);
 
-// The signed-in side: the Home header over its first screen, "Dashboard".
+// The signed-in side shows its first screen, "Dashboard".
 async function shellShown() {
-  await app.page.getByText('Home', { exact: true }).waitFor();
-  assert.equal(await app.page.title(), 'Dashboard');
+  await waitForTitle(app.page, 'Dashboard');
+  await app.page.getByRole('heading', { name: 'Home' }).waitFor();
 }
 
 describe('signing in on the web build', () => {

@@ -1,6 +1,12 @@
 import { execFileSync } from 'node:child_process';
 
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type BrowserContextOptions,
+  type Page,
+} from 'playwright-core';
 
 function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -29,11 +35,16 @@ export function launchBrowser(): Promise<Browser> {
 export type AppPage = { context: BrowserContext; page: Page; pageErrors: Error[] };
 
 // A phone-sized page in the couriers' time zone; nothing leaves the machine.
-export async function openApp(browser: Browser, appUrl: string): Promise<AppPage> {
+export async function openApp(
+  browser: Browser,
+  appUrl: string,
+  options: BrowserContextOptions = {},
+): Promise<AppPage> {
   const context = await browser.newContext({
     viewport: { width: 412, height: 860 },
     locale: 'pt-BR',
     timezoneId: 'America/Sao_Paulo',
+    ...options,
   });
   await context.route(
     (url) => url.origin !== new URL(appUrl).origin,
@@ -44,4 +55,15 @@ export async function openApp(browser: Browser, appUrl: string): Promise<AppPage
   page.on('pageerror', (error) => pageErrors.push(error));
   await page.goto(appUrl);
   return { context, page, pageErrors };
+}
+
+// Signs in through the login screen and waits for the first screen of the signed-in app.
+export async function signIn(page: Page, user: string, password: string): Promise<void> {
+  await page.getByPlaceholder('Usuário').fill(user);
+  await page.getByPlaceholder('Senha').fill(password);
+  await page.getByRole('button', { name: 'ENTRAR' }).click();
+}
+
+export async function waitForTitle(page: Page, title: string): Promise<void> {
+  await page.waitForFunction((expected) => document.title === expected, title);
 }

@@ -9,6 +9,9 @@ export const demoPassword = 'senha-de-teste';
 
 export type DevServer = {
   url: string;
+  // The server's SQLite file: tests change the data behind the app's back through it, as a
+  // dispatcher would.
+  dataFile: string;
   start(): Promise<void>;
   stop(): Promise<void>;
   reset(scenario: string): Promise<void>;
@@ -20,6 +23,7 @@ export type DevServer = {
 export function devServer(port: number, webDir: string): DevServer {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'courier-e2e-'));
   const url = `http://127.0.0.1:${port}`;
+  const dataFile = path.join(dataDir, 'courier.sqlite');
   let child: ChildProcess | undefined;
   let output = '';
 
@@ -42,6 +46,7 @@ export function devServer(port: number, webDir: string): DevServer {
 
   const server: DevServer = {
     url,
+    dataFile,
     async start() {
       output = '';
       child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
@@ -50,7 +55,7 @@ export function devServer(port: number, webDir: string): DevServer {
           ...process.env,
           HOST: '127.0.0.1',
           PORT: String(port),
-          DATA_FILE: path.join(dataDir, 'courier.sqlite'),
+          DATA_FILE: dataFile,
           WEB_DIR: webDir,
           COURIER_TEST_MODE: '1',
           DEMO_PASSWORD: demoPassword,

@@ -6,4 +6,8 @@ export const texts = {
     enter: 'ENTRAR',
     refused: 'Usuário não cadastrado ou senha errada',
   },
+  tracking: {
+    // The company's own text, in English.
+    startFailed: 'error',
+  },
 } as const;

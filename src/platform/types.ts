@@ -16,20 +16,28 @@ export type PermissionStatus = 'granted' | 'denied' | 'undetermined';
 
 export type Position = { latitude: number; longitude: number };
 
+// The app asks only for balanced accuracy and leaves every other setting to the service.
+export type LocationAccuracy = 'balanced';
+export type LocationUpdateOptions = { accuracy: LocationAccuracy };
+
 export type LocationService = {
   foregroundPermission(): Promise<PermissionStatus>;
   requestForegroundPermission(): Promise<PermissionStatus>;
+  backgroundPermission(): Promise<PermissionStatus>;
   requestBackgroundPermission(): Promise<PermissionStatus>;
-  // Balanced accuracy; positions go to the background task of that name.
-  startBackgroundUpdates(taskName: string): Promise<void>;
+  // Positions go to the background task of that name, also while the app is in the background.
+  // Starting again for the same task changes nothing but the options.
+  startBackgroundUpdates(taskName: string, options: LocationUpdateOptions): Promise<void>;
 };
 
+// What the location service hands a task each time: an error, or positions in its own order.
 export type LocationDelivery = { error: string } | { positions: readonly Position[] };
+// Must never reject: the platform has nobody to report to.
+export type LocationTaskHandler = (delivery: LocationDelivery) => Promise<void>;
+
 export type BackgroundTasks = {
-  defineLocationTask(
-    taskName: string,
-    handler: (delivery: LocationDelivery) => Promise<void>,
-  ): void;
+  // A later definition under the same name replaces the earlier one.
+  defineLocationTask(taskName: string, handler: LocationTaskHandler): void;
 };
 
 export type NotificationChannel = {
@@ -83,6 +91,8 @@ export type Platform = {
   alerts: Alerts;
   log: DiagnosticLog;
   pageTitle: PageTitle;
+  location: LocationService;
+  tasks: BackgroundTasks;
   // Drawn over the app where alerts are boxes in the page rather than system dialogs.
   Overlay?: ComponentType;
 };

@@ -1,10 +1,12 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useContext, type ComponentType } from 'react';
+import { useContext, useEffect, type ComponentType } from 'react';
 import { useWindowDimensions } from 'react-native';
 
 import { BicycleIcon, CashIcon, HomeIcon } from '../icons';
+import { usePlatform, useServer } from '../platform/PlatformProvider';
+import { startTracking } from '../tracking';
 import { Badge } from './badges/Badge';
 import { BadgeContext, useCounterTimer } from './badges/BadgeContext';
 import { ScreensContext, type ScreenMap } from './appScreens';
@@ -98,6 +100,11 @@ function EarningsTabScreens() {
 type IconProps = { color: string };
 
 function ShellTabs() {
+  const platform = usePlatform();
+  const { api } = useServer();
+  // Once per build of the shell, in this order and none waiting for another: the location
+  // task, the location permissions and updates, the counter timer.
+  useEffect(() => startTracking(platform, api), [platform, api]);
   useCounterTimer();
   return (
     <BottomTabs.Navigator

@@ -4,14 +4,20 @@ import { createAlertQueue, type AlertQueue } from '../alertQueue';
 import { InPageAlert } from '../InPageAlert';
 import type { Platform } from '../types';
 import { createMemoryHttp, type MemoryHttp } from './http';
+import { createMemoryLocation, type MemoryLocation } from './location';
 import { createMemoryStore, type MemoryStore } from './store';
+import { createMemoryTasks, type MemoryTasks } from './tasks';
 
 export { jsonReply, NetworkDown } from './http';
+export type { MemoryLocation } from './location';
+export type { MemoryTasks } from './tasks';
 
 export type MemoryPlatform = Platform & {
   http: MemoryHttp;
   store: MemoryStore;
   alerts: AlertQueue;
+  location: MemoryLocation;
+  tasks: MemoryTasks;
   logLines: string[];
   titles: string[];
 };
@@ -30,6 +36,8 @@ export function createMemoryPlatform(stored: Record<string, string> = {}): Memor
     titles,
     log: { write: (line) => logLines.push(line) },
     pageTitle: { set: (title) => titles.push(title) },
+    location: createMemoryLocation(),
+    tasks: createMemoryTasks(),
     Overlay: () => createElement(InPageAlert, { queue: alerts }),
   };
 }

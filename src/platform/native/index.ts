@@ -1,7 +1,9 @@
 import type { Platform } from '../types';
 import { nativeAlerts } from './alerts';
 import { nativeHttp } from './http';
+import { nativeLocation } from './location';
 import { nativeStore } from './store';
+import { nativeTasks } from './tasks';
 
 export function createNativePlatform(): Platform {
   return {
@@ -12,5 +14,7 @@ export function createNativePlatform(): Platform {
     log: { write: (line) => console.log(line) },
     // A phone shows no page title.
     pageTitle: { set: () => undefined },
+    location: nativeLocation,
+    tasks: nativeTasks,
   };
 }

@@ -1,0 +1,37 @@
+import {
+  Accuracy,
+  getBackgroundPermissionsAsync,
+  getForegroundPermissionsAsync,
+  requestBackgroundPermissionsAsync,
+  requestForegroundPermissionsAsync,
+  startLocationUpdatesAsync,
+  type PermissionResponse,
+} from 'expo-location';
+
+import type { LocationAccuracy, LocationService, PermissionStatus } from '../types';
+
+function statusOf(response: PermissionResponse): PermissionStatus {
+  switch (response.status) {
+    case 'granted':
+      return 'granted';
+    case 'denied':
+      return 'denied';
+    default:
+      return 'undetermined';
+  }
+}
+
+const accuracies: { [A in LocationAccuracy]: Accuracy } = { balanced: Accuracy.Balanced };
+
+// Android asks for the background permission on its own, after the foreground one; on
+// Android 11+ that request opens the app's settings page.
+export const nativeLocation: LocationService = {
+  foregroundPermission: async () => statusOf(await getForegroundPermissionsAsync()),
+  requestForegroundPermission: async () => statusOf(await requestForegroundPermissionsAsync()),
+  backgroundPermission: async () => statusOf(await getBackgroundPermissionsAsync()),
+  requestBackgroundPermission: async () => statusOf(await requestBackgroundPermissionsAsync()),
+  // No foreground service and no notice to the courier: the service's own defaults apply, and
+  // updates run on the background permission alone.
+  startBackgroundUpdates: (taskName, { accuracy }) =>
+    startLocationUpdatesAsync(taskName, { accuracy: accuracies[accuracy] }),
+};

@@ -1,0 +1,99 @@
+import { createMemoryLocation, type LocationCall } from '../platform/memory/location';
+import type { AlertRequest, PermissionStatus } from '../platform/types';
+import { requestPermissions } from './requestPermissions';
+
+type Answers = {
+  foreground: PermissionStatus;
+  foregroundRequestAnswer?: PermissionStatus;
+  background: PermissionStatus;
+  backgroundRequestAnswer?: PermissionStatus;
+};
+
+async function run(answers: Answers, failing: Partial<Record<LocationCall, Error>> = {}) {
+  const location = Object.assign(createMemoryLocation(), answers, { failing });
+  const shown: AlertRequest[] = [];
+  const logLines: string[] = [];
+  await requestPermissions(
+    location,
+    { show: (request) => shown.push(request) },
+    { write: (line) => logLines.push(line) },
+  );
+  return { location, shown, logLines };
+}
+
+const fg = 'foregroundPermission';
+const askFg = 'requestForegroundPermission';
+const bg = 'backgroundPermission';
+const askBg = 'requestBackgroundPermission';
+const start = 'startBackgroundUpdates TRACKING';
+
+test.each<[string, Answers, string[]]>([
+  [
+    'both granted already: start',
+    { foreground: 'granted', background: 'granted' },
+    [fg, bg, start],
+  ],
+  [
+    'both granted by the requests in this run: start',
+    {
+      foreground: 'undetermined',
+      foregroundRequestAnswer: 'granted',
+      background: 'denied',
+      backgroundRequestAnswer: 'granted',
+    },
+    [fg, askFg, bg, askBg, start],
+  ],
+  [
+    'foreground refused: background still queried and requested, no start',
+    {
+      foreground: 'denied',
+      foregroundRequestAnswer: 'denied',
+      background: 'undetermined',
+      backgroundRequestAnswer: 'granted',
+    },
+    [fg, askFg, bg, askBg],
+  ],
+  [
+    'foreground refused, background already granted: no start',
+    { foreground: 'undetermined', foregroundRequestAnswer: 'denied', background: 'granted' },
+    [fg, askFg, bg],
+  ],
+  [
+    'background refused: no start',
+    { foreground: 'granted', background: 'undetermined', backgroundRequestAnswer: 'denied' },
+    [fg, bg, askBg],
+  ],
+])('%s', async (_name, answers, calls) => {
+  const { location, shown, logLines } = await run(answers);
+  expect(location.calls).toEqual(calls);
+  expect(shown).toEqual([]);
+  expect(logLines).toEqual([]);
+  if (calls.includes(start)) {
+    expect(location.started).toEqual([{ taskName: 'TRACKING', options: { accuracy: 'balanced' } }]);
+  }
+});
+
+test('a failed start shows the one alert "error" and logs why', async () => {
+  const { shown, logLines } = await run(
+    { foreground: 'granted', background: 'granted' },
+    { startBackgroundUpdates: new Error('Foreground service cannot be started') },
+  );
+  expect(shown).toEqual([{ message: 'error' }]);
+  expect(logLines).toEqual(['TRACKING: updates not started: Foreground service cannot be started']);
+});
+
+test.each<[LocationCall, string[]]>([
+  ['foregroundPermission', [fg, bg]],
+  ['requestForegroundPermission', [fg, askFg, bg]],
+  ['backgroundPermission', [fg, bg]],
+  ['requestBackgroundPermission', [fg, bg, askBg]],
+])('%s failing is logged, shows nothing and starts nothing', async (failingCall, calls) => {
+  const answers: Answers = {
+    foreground: failingCall === 'requestForegroundPermission' ? 'undetermined' : 'granted',
+    background: failingCall === 'requestBackgroundPermission' ? 'undetermined' : 'granted',
+  };
+  const { location, shown, logLines } = await run(answers, { [failingCall]: new Error('gone') });
+  expect(location.calls).toEqual(calls);
+  expect(shown).toEqual([]);
+  expect(logLines).toEqual([expect.stringMatching(/^TRACKING: (fore|back)ground .*gone$/)]);
+});
