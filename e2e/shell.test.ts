@@ -1,35 +1,16 @@
 import assert from 'node:assert/strict';
-import { after, afterEach, before, beforeEach, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { listPositions } from '../server/src/couriers/positions';
 import { createOrder, orderType } from '../server/src/orders/orders';
-import { launchBrowser, openApp, signIn, waitForTitle, type AppPage } from './support/browser';
+import { signIn, waitForTitle } from './support/browser';
 import { withData } from './support/data';
-import { e2eSettings } from './support/paths';
-import { demoPassword, devServer } from './support/server';
+import { journey } from './support/journey';
+import { demoPassword } from './support/server';
 
-const { port, webDir } = e2eSettings();
-const server = devServer(port, webDir);
-let browser: Browser;
-let app: AppPage;
-
-before(async () => {
-  await server.start();
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser?.close();
-  await server.dispose();
-});
-beforeEach(async () => {
-  await server.reset('demo');
-});
-afterEach(async () => {
-  assert.deepEqual(app.pageErrors.map(String), []);
-  await app.context.close();
-});
+const { server, open } = journey();
 
 const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
 
@@ -54,7 +35,7 @@ async function waitForPills(page: Page, expected: Record<string, string>) {
 
 describe('the signed-in shell on the web build', () => {
   test('shows the three bottom tabs, the four order tabs and the server’s counts, and follows a change within two seconds', async () => {
-    app = await openApp(browser, server.url);
+    const app = await open();
     const { page } = app;
     await signIn(page, 'joao.silva', demoPassword);
     await waitForTitle(page, 'Dashboard');
@@ -111,7 +92,7 @@ describe('the signed-in shell on the web build', () => {
   });
 
   test('with the position granted, the position reaches the server through saveLocation', async () => {
-    app = await openApp(browser, server.url, {
+    const app = await open({
       permissions: ['geolocation'],
       geolocation: { latitude: -23.5614, longitude: -46.6821 },
     });

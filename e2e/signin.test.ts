@@ -1,38 +1,15 @@
 import assert from 'node:assert/strict';
-import { after, afterEach, before, beforeEach, describe, test } from 'node:test';
+import { beforeEach, describe, test } from 'node:test';
 
-import type { Browser } from 'playwright-core';
+import { signIn as signInAs, waitForTitle, type AppPage } from './support/browser';
+import { journey } from './support/journey';
+import { demoPassword } from './support/server';
 
-import {
-  launchBrowser,
-  openApp,
-  signIn as signInAs,
-  waitForTitle,
-  type AppPage,
-} from './support/browser';
-import { e2eSettings } from './support/paths';
-import { demoPassword, devServer } from './support/server';
-
-const { port, webDir } = e2eSettings();
-const server = devServer(port, webDir);
-let browser: Browser;
+const { server, open } = journey();
 let app: AppPage;
 
-before(async () => {
-  await server.start();
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser?.close();
-  await server.dispose();
-});
 beforeEach(async () => {
-  await server.reset('demo');
-  app = await openApp(browser, server.url);
-});
-afterEach(async () => {
-  assert.deepEqual(app.pageErrors.map(String), []);
-  await app.context.close();
+  app = await open();
 });
 
 const signIn = (user: string, password: string) => signInAs(app.page, user, password);
