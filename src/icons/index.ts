@@ -1,28 +1,30 @@
-// The app's icon set. The label is what a screen reader says for an icon that takes a press,
-// unless the screen names the action itself.
+// The app's icon set, in its own order.
+import { texts } from '../core/texts';
 import * as ionicons from './ionicons';
 import { googleMark, refreshArrow } from './otherGlyphs';
 import { defineIcon } from './SvgIcon';
 
+const labels = texts.iconLabels;
+
 export type { IconProps } from './SvgIcon';
 
-export const AlarmIcon = defineIcon('AlarmIcon', ionicons.alarm, 'Alarme');
-export const AlertIcon = defineIcon('AlertIcon', ionicons.alertCircle, 'Alerta');
-export const BicycleIcon = defineIcon('BicycleIcon', ionicons.bicycle, 'Bicicleta');
-export const BriefcaseIcon = defineIcon('BriefcaseIcon', ionicons.briefcase, 'Registrar entrega');
-export const CallIcon = defineIcon('CallIcon', ionicons.call, 'Ligar');
-export const CameraIcon = defineIcon('CameraIcon', ionicons.camera, 'Tirar foto');
-export const CashIcon = defineIcon('CashIcon', ionicons.cash, 'Dinheiro');
-export const CheckMarkIcon = defineIcon('CheckMarkIcon', ionicons.checkmark, 'Confirmar');
-export const CloseIcon = defineIcon('CloseIcon', ionicons.closeCircle, 'Fechar');
-export const CubeIcon = defineIcon('CubeIcon', ionicons.cube, 'Pacote');
-export const GoogleIcon = defineIcon('GoogleIcon', googleMark, 'Abrir no Google Maps');
-export const HomeIcon = defineIcon('HomeIcon', ionicons.home, 'Início');
+export const AlarmIcon = defineIcon('AlarmIcon', ionicons.alarm, labels.AlarmIcon);
+export const AlertIcon = defineIcon('AlertIcon', ionicons.alertCircle, labels.AlertIcon);
+export const BicycleIcon = defineIcon('BicycleIcon', ionicons.bicycle, labels.BicycleIcon);
+export const BriefcaseIcon = defineIcon('BriefcaseIcon', ionicons.briefcase, labels.BriefcaseIcon);
+export const CallIcon = defineIcon('CallIcon', ionicons.call, labels.CallIcon);
+export const CameraIcon = defineIcon('CameraIcon', ionicons.camera, labels.CameraIcon);
+export const CashIcon = defineIcon('CashIcon', ionicons.cash, labels.CashIcon);
+export const CheckMarkIcon = defineIcon('CheckMarkIcon', ionicons.checkmark, labels.CheckMarkIcon);
+export const CloseIcon = defineIcon('CloseIcon', ionicons.closeCircle, labels.CloseIcon);
+export const CubeIcon = defineIcon('CubeIcon', ionicons.cube, labels.CubeIcon);
+export const GoogleIcon = defineIcon('GoogleIcon', googleMark, labels.GoogleIcon);
+export const HomeIcon = defineIcon('HomeIcon', ionicons.home, labels.HomeIcon);
 export const InformationIcon = defineIcon(
   'InformationIcon',
   ionicons.informationCircle,
-  'Informações',
+  labels.InformationIcon,
 );
-export const NavigateIcon = defineIcon('NavigateIcon', ionicons.navigate, 'Localização');
-export const QrCodeIcon = defineIcon('QrCodeIcon', ionicons.qrCode, 'Ler QR Code');
-export const RefreshIcon = defineIcon('RefreshIcon', refreshArrow, 'Atualizar');
+export const NavigateIcon = defineIcon('NavigateIcon', ionicons.navigate, labels.NavigateIcon);
+export const QrCodeIcon = defineIcon('QrCodeIcon', ionicons.qrCode, labels.QrCodeIcon);
+export const RefreshIcon = defineIcon('RefreshIcon', refreshArrow, labels.RefreshIcon);

@@ -4,6 +4,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useContext, useEffect, type ComponentType } from 'react';
 import { useWindowDimensions } from 'react-native';
 
+import { texts } from '../core/texts';
 import { BicycleIcon, CashIcon, HomeIcon } from '../icons';
 import { usePlatform, useServer } from '../platform/PlatformProvider';
 import { startTracking } from '../tracking';
@@ -71,7 +72,10 @@ function OrderTabScreens() {
       <OrderTabs.Screen
         name="Aceitos"
         component={AcceptedStackScreens}
-        options={{ tabBarLabel: 'Entregas', tabBarBadge: () => <Badge qtd={entregas} /> }}
+        options={{
+          tabBarLabel: texts.shell.acceptedTab,
+          tabBarBadge: () => <Badge qtd={entregas} />,
+        }}
       />
       <OrderTabs.Screen
         name="Coletas"
@@ -127,7 +131,7 @@ function ShellTabs() {
         name="Entregas"
         component={OrderTabScreens}
         options={{
-          tabBarLabel: 'Solicitações',
+          tabBarLabel: texts.shell.ordersTab,
           tabBarIcon: ({ color }: IconProps) => <BicycleIcon fill={color} width={30} height={30} />,
         }}
       />
