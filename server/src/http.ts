@@ -6,6 +6,7 @@ import type { Database } from 'better-sqlite3';
 import fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 
 import { isJsonObject } from '../../src/core/json';
+import { addStoreQrImages } from './console/qrImages';
 import { isScenarioName, resetToScenario, scenarios } from './db/scenarios';
 import { badRequest, RequestError } from './errors';
 import { runOperation } from './operations';
@@ -104,10 +105,12 @@ function addJsonParser(app: FastifyInstance): void {
   );
 }
 
-// Paths a person may type or bookmark inside the web app. Anything that looks like a file or an
-// API call gets a 404 rather than the app's page, so a missing asset shows up as missing.
+// Paths a person may type or bookmark inside the web app. Anything that looks like a file, an
+// API call or a path of the dispatcher console gets a 404 rather than the app's page, so a
+// missing asset shows up as missing.
 function opensTheWebApp(pathname: string): boolean {
-  if (pathname.endsWith('.php') || pathname.startsWith('/__test/')) return false;
+  if (pathname.endsWith('.php')) return false;
+  if (pathname.startsWith('/__test/') || pathname.startsWith('/console/')) return false;
   const lastSegment = pathname.slice(pathname.lastIndexOf('/') + 1);
   return !lastSegment.includes('.');
 }
@@ -147,8 +150,10 @@ export function buildApp(settings: Settings, db: Database): FastifyInstance {
   app.removeAllContentTypeParsers();
   addJsonParser(app);
 
-  app.addHook('onSend', async (_request, reply, payload) => {
-    reply.headers(corsHeaders);
+  // Console pages are for the dispatcher's own browser tab: their replies (store QR codes) must
+  // not be readable by a page of another origin, so they go without the CORS headers.
+  app.addHook('onSend', async (request, reply, payload) => {
+    if (!request.url.startsWith('/console/')) reply.headers(corsHeaders);
     return payload;
   });
 
@@ -181,6 +186,8 @@ export function buildApp(settings: Settings, db: Database): FastifyInstance {
   }
 
   app.post('/api.php', async (request) => runOperation(request.body, { db, settings }));
+
+  addStoreQrImages(app, db);
 
   if (settings.testMode) {
     app.post('/__test/reset', async (request) => {

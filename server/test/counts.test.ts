@@ -64,6 +64,7 @@ describe('the four counters', () => {
       ['joao.silva as a text', '1', [4, 1, 1, 2]],
       ['maria.souza, on the way back from a collection', 2, [4, 0, 1, 0]],
       ['pedro.lima, with nothing of his own', 3, [4, 0, 0, 0]],
+      ['ana.costa, barred from accepting', 4, [4, 0, 0, 0]],
       ['a code no courier has', 999, [4, 0, 0, 0]],
     ];
     for (const [label, code, counts] of expected) {

@@ -109,6 +109,27 @@ export async function callOperation(
   return { status, reply: JSON.parse(text) as unknown };
 }
 
+// The reply of an operation the server must answer with 200.
+export async function answerOf(
+  server: RunningServer,
+  opt: string,
+  members: Record<string, unknown>,
+): Promise<unknown> {
+  const { status, reply } = await callOperation(server, opt, members);
+  if (status !== 200) throw new Error(`${opt} answered ${status}: ${JSON.stringify(reply)}`);
+  return reply;
+}
+
+// Runs work on a second connection to the server's data file and closes it.
+export function withDataFile<T>(server: TestServer, work: (db: Database.Database) => T): T {
+  const db = openDataFile(server.dataFile);
+  try {
+    return work(db);
+  } finally {
+    db.close();
+  }
+}
+
 // A second connection to a running server's data file, for laying down data through the domain
 // functions or reading what an operation stored. The caller closes it.
 export function openDataFile(file: string): Database.Database {

@@ -85,7 +85,7 @@ describe('loginEntregador', () => {
     ['password in another case', 'joao.silva', 'ENTREGA123'],
     ['password with a trailing space', 'joao.silva', `${demoPassword} `],
     ['empty password', 'joao.silva', ''],
-    ['unknown user name', 'ana.costa', demoPassword],
+    ['unknown user name', 'carla.dias', demoPassword],
     ['user name in another case', 'Joao.Silva', demoPassword],
     ['user name in capitals', 'JOAO.SILVA', demoPassword],
     ['user name with a trailing space', 'joao.silva ', demoPassword],

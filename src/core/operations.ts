@@ -168,7 +168,7 @@ export type OperationReplies = {
   verificaPendenciaEntrega: null | { dados: JsonObject[] };
   aceitarEntrega: { resposta: AcceptReply };
   // `dados` is left out when the courier has no accepted order.
-  getPedidoAceitos: { dados?: AcceptedOrder[] };
+  getPedidoAceitos: { dados?: AcceptedOrder[]; detalhes?: JsonObject[] };
   confirmarSaidaEntrega: { resposta: string };
   getPedidosEmEntrega: { detalhes?: DeliveryStop[] };
   confirmarEntrega: { res: boolean };

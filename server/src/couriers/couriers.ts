@@ -86,3 +86,11 @@ export async function authenticateCourier(
   const stored = row && { salt: row.password_salt, hash: row.password_hash };
   return (await passwordMatches(password, stored)) && row ? toCourier(row) : null;
 }
+
+// Sets or lifts (null) the bar on accepting offers. Returns false when no courier has the code.
+export function blockCourier(db: Database, code: number, until: number | null): boolean {
+  const { changes } = db
+    .prepare('UPDATE couriers SET blocked_until = ? WHERE code = ?')
+    .run(until, code);
+  return changes === 1;
+}

@@ -146,7 +146,8 @@ const places = {
 // After signing in, the counters read:
 // - joao.silva (1): Pedidos 4, Aceitos 1, Coletas 1, Entregando 2;
 // - maria.souza (2): Pedidos 4, Aceitos 0, Coletas 1 (on the way back), Entregando 0;
-// - pedro.lima (3): Pedidos 4 and nothing of his own.
+// - pedro.lima (3): Pedidos 4 and nothing of his own, free to accept;
+// - ana.costa (4): Pedidos 4 and nothing of her own, barred from accepting (scenarios.ts).
 export function layDownDemoOrders(
   db: Database,
   now: number,

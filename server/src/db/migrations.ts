@@ -114,6 +114,15 @@ export const migrations: readonly Migration[] = [
       `);
     },
   },
+  {
+    version: 3,
+    apply(db) {
+      // The company may bar a courier from accepting offers for a while (after giving up a
+      // collection, say): an instant in milliseconds, the bar holding while the clock is before
+      // it. Null, or an instant gone by, means free to accept.
+      db.exec('ALTER TABLE couriers ADD COLUMN blocked_until INTEGER');
+    },
+  },
 ];
 
 export const schemaVersion = migrations.length;

@@ -1,6 +1,6 @@
 import type { Database } from 'better-sqlite3';
 
-import { addCourier, courierStatus, type NewCourier } from '../couriers/couriers';
+import { addCourier, blockCourier, courierStatus, type NewCourier } from '../couriers/couriers';
 import { layDownDemoOrders } from './demoOrders';
 
 export type ScenarioContext = { demoPassword: string };
@@ -35,16 +35,30 @@ export const demoCouriers = [
     photoFile: null,
     phone: '(11) 96543-2109',
   },
+  {
+    code: 4,
+    userName: 'ana.costa',
+    name: 'Ana Costa',
+    status: courierStatus.available,
+    photoFile: null,
+    phone: '(11) 95432-1098',
+  },
 ] as const satisfies readonly Omit<NewCourier, 'password'>[];
 
 export const demoCourier = demoCouriers[0];
 
+// ana.costa may not accept offers for this long after the demo is laid down.
+export const demoBlockedCourier = demoCouriers[3];
+export const demoBlockMs = 3 * 60 * 60 * 1000;
+
 // The couriers and a day's work under way: see demoOrders.ts for what each courier's counters
 // show after signing in.
 function layDownDemo(db: Database, { demoPassword }: ScenarioContext): void {
+  const now = Date.now();
   for (const courier of demoCouriers) addCourier(db, { ...courier, password: demoPassword });
+  blockCourier(db, demoBlockedCourier.code, now + demoBlockMs);
   const [joao, maria] = demoCouriers;
-  layDownDemoOrders(db, Date.now(), { joao: joao.code, maria: maria.code });
+  layDownDemoOrders(db, now, { joao: joao.code, maria: maria.code });
 }
 
 // Named data sets for tests and demos, reached through POST /__test/reset. Add one here and it

@@ -42,9 +42,9 @@ export type Handlers = {
 export const text: MemberReader<string> = (value) =>
   typeof value === 'string' ? { ok: true, value } : { ok: false, expected: 'a JSON text' };
 
-// A courier code goes back as the app got it from the login record: a JSON number, or from some
-// servers a text of digits. Either way it must name a positive whole number.
-export const courierCode: MemberReader<number> = (value) => {
+// A code goes back as the app got it, from the login record or a listed order: a JSON number, or
+// from some servers a text of digits. Either way it must name a positive whole number.
+const positiveCode: MemberReader<number> = (value) => {
   const code =
     typeof value === 'number'
       ? value
@@ -55,3 +55,9 @@ export const courierCode: MemberReader<number> = (value) => {
     ? { ok: true, value: code }
     : { ok: false, expected: 'a positive whole number, as a JSON number or a text of digits' };
 };
+
+export const courierCode: MemberReader<number> = positiveCode;
+export const orderCode: MemberReader<number> = positiveCode;
+
+// A member the app sends for the company's server and this one has no use for: any value, or none.
+export const ignored: MemberReader<undefined> = () => ({ ok: true, value: undefined });

@@ -14,7 +14,9 @@ import {
   getQtdPedidos,
 } from './counts';
 import { loginEntregador } from './loginEntregador';
+import { aceitarEntrega, getPedidosAbertos, verificaPendenciaEntrega } from './offers';
 import { saveLocation } from './saveLocation';
+import { confirmarSaidaEntrega, getPedidoAceitos } from './storeDeparture';
 
 // Typed by the catalogue the app uses: an operation added there fails the build here until it
 // has a handler.
@@ -27,11 +29,11 @@ export const handlers: Handlers = {
   getDadosEntregador: undefined,
   alterarStatusEntregador: undefined,
   saveToken: undefined,
-  getPedidosAbertos: undefined,
-  verificaPendenciaEntrega: undefined,
-  aceitarEntrega: undefined,
-  getPedidoAceitos: undefined,
-  confirmarSaidaEntrega: undefined,
+  getPedidosAbertos,
+  verificaPendenciaEntrega,
+  aceitarEntrega,
+  getPedidoAceitos,
+  confirmarSaidaEntrega,
   getPedidosEmEntrega: undefined,
   confirmarEntrega: undefined,
   getColetasAceitas: undefined,

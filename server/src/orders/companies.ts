@@ -1,4 +1,4 @@
-import { randomBytes } from 'node:crypto';
+import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 
 import type { Database } from 'better-sqlite3';
 
@@ -62,4 +62,22 @@ export function listCompanies(db: Database): Company[] {
 export function findCompanyByQrCode(db: Database, qrCode: string): Company | undefined {
   const row = db.prepare<[string], CompanyRow>(`${selectCompany} WHERE qr_code = ?`).get(qrCode);
   return row && toCompany(row);
+}
+
+export function findCompany(db: Database, code: number): Company | undefined {
+  const row = db.prepare<[number], CompanyRow>(`${selectCompany} WHERE code = ?`).get(code);
+  return row && toCompany(row);
+}
+
+// The text a store prints as its QR image; undefined when no company has the code.
+export function qrCodeOfCompany(db: Database, code: number): string | undefined {
+  return findCompany(db, code)?.qrCode;
+}
+
+const digestOf = (text: string) => createHash('sha256').update(text, 'utf8').digest();
+
+// Byte for byte, in a time that does not depend on how much of the scanned text is right: both
+// sides are hashed first, so the comparison runs on equal lengths whatever was scanned.
+export function qrCodeMatches(stored: string, scanned: string): boolean {
+  return timingSafeEqual(digestOf(stored), digestOf(scanned));
 }

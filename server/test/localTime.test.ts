@@ -1,0 +1,40 @@
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+
+import { blockEndText, localTimestamp } from '../src/localTime';
+
+const saoPaulo = 'America/Sao_Paulo';
+
+describe('local time texts', () => {
+  test('a timestamp is written in the given zone, whatever the machine zone', () => {
+    const cases: readonly [instant: number, timeZone: string, text: string][] = [
+      [Date.UTC(2024, 0, 31, 23, 30, 5), saoPaulo, '2024-01-31 20:30:05'],
+      [Date.UTC(2024, 0, 31, 23, 30, 5), 'Asia/Kolkata', '2024-02-01 05:00:05'],
+      [Date.UTC(2024, 0, 31, 23, 30, 5), 'UTC', '2024-01-31 23:30:05'],
+      // Midnight is hour 00, never 24.
+      [Date.UTC(2024, 5, 1, 3, 0, 0), saoPaulo, '2024-06-01 00:00:00'],
+      // Summer time in São Paulo ended in 2019; before that, the clock ran an hour ahead.
+      [Date.UTC(2018, 11, 1, 12, 0, 9), saoPaulo, '2018-12-01 10:00:09'],
+    ];
+    for (const [instant, timeZone, text] of cases) {
+      assert.equal(localTimestamp(instant, timeZone), text, `${timeZone} ${instant}`);
+    }
+  });
+
+  test('the end of a bar is the clock time today, with the date on another local day', () => {
+    // 14:00 in São Paulo.
+    const now = Date.UTC(2024, 2, 30, 17, 0, 0);
+    const hours = (n: number) => now + n * 3_600_000;
+    const cases: readonly [until: number, timeZone: string, text: string][] = [
+      [hours(3), saoPaulo, '17:00'],
+      [hours(9) + 59 * 60_000, saoPaulo, '23:59'],
+      [hours(10), saoPaulo, '31/03/2024 00:00'],
+      // The same instants are tomorrow already in India.
+      [hours(3), 'Asia/Kolkata', '31/03/2024 01:30'],
+      [hours(-15), saoPaulo, '29/03/2024 23:00'],
+    ];
+    for (const [until, timeZone, text] of cases) {
+      assert.equal(blockEndText(until, now, timeZone), text, `${timeZone} ${until}`);
+    }
+  });
+});

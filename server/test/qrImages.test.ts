@@ -1,0 +1,91 @@
+import assert from 'node:assert/strict';
+import { request as httpRequest } from 'node:http';
+import { after, before, describe, test } from 'node:test';
+
+import QRCode from 'qrcode';
+
+import { listCompanies, qrCodeOfCompany } from '../src/orders/companies';
+import { startTestServer, withDataFile, type TestServer } from './helpers';
+
+const pngSignature = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+
+// The body as bytes: the helpers' send() reads replies as text.
+function getBytes(url: string) {
+  return new Promise<{
+    status: number;
+    type: string;
+    headers: Record<string, unknown>;
+    body: Buffer;
+  }>((resolve, reject) => {
+    httpRequest(url, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (chunk: Buffer) => chunks.push(chunk));
+      res.on('end', () =>
+        resolve({
+          status: res.statusCode ?? 0,
+          type: String(res.headers['content-type']),
+          headers: res.headers,
+          body: Buffer.concat(chunks),
+        }),
+      );
+    })
+      .on('error', reject)
+      .end();
+  });
+}
+
+describe('store QR images', () => {
+  let server: TestServer;
+  before(async () => {
+    server = await startTestServer();
+  });
+  after(() => server.stop());
+
+  test("are PNG images of each store's secret code, kept out of caches and other origins", async () => {
+    const companies = withDataFile(server, listCompanies);
+    assert.ok(companies.length > 0);
+    for (const company of companies) {
+      const reply = await getBytes(`${server.url}/console/qr/store/${company.code}.png`);
+      assert.equal(reply.status, 200, company.name);
+      assert.equal(reply.type, 'image/png', company.name);
+      assert.deepEqual(reply.body.subarray(0, 8), pngSignature, company.name);
+      assert.equal(reply.headers['cache-control'], 'no-store');
+      assert.equal(reply.headers['access-control-allow-origin'], undefined);
+      const qrCode = withDataFile(server, (db) => qrCodeOfCompany(db, company.code));
+      assert.equal(qrCode, company.qrCode);
+      const expected = await QRCode.toBuffer(company.qrCode, {
+        type: 'png',
+        margin: 2,
+        width: 320,
+      });
+      assert.deepEqual(reply.body, expected, `${company.name}: the image of its own code`);
+    }
+  });
+
+  test('answer 404 JSON for a code no store has, a malformed one or a path trick', async () => {
+    const paths = [
+      '999.png',
+      '0.png',
+      '01.png',
+      '-1.png',
+      '1.5.png',
+      'abc.png',
+      '.png',
+      '1.png.png',
+      '99999999999999999999.png',
+      '%2e%2e%2f1.png',
+      '..%2f1.png',
+      '../store/1.png/x',
+      '1',
+    ];
+    for (const path of paths) {
+      const reply = await getBytes(`${server.url}/console/qr/store/${path}`);
+      assert.equal(reply.status, 404, path);
+      assert.match(reply.type, /^application\/json/, path);
+      assert.equal(
+        typeof (JSON.parse(reply.body.toString()) as { error?: unknown }).error,
+        'string',
+      );
+    }
+  });
+});
