@@ -39,9 +39,9 @@ export function requestBody<O extends OperationName>(
 }
 
 // A reply that is not JSON stays text, so reading any member of it gives missing.
-export function parseReplyBody(text: string): unknown {
+export function parseReplyBody(text: string): Json {
   try {
-    return JSON.parse(text) as unknown;
+    return JSON.parse(text) as Json;
   } catch {
     return text;
   }
@@ -58,8 +58,8 @@ export function uploadContentType(fileName: string): string {
 }
 
 export type Api = {
-  call<O extends OperationName>(opt: O, members: OperationRequests[O]): Promise<unknown>;
-  loginEntregador(nomeEntregador: string, senha: string): Promise<unknown>;
+  call<O extends OperationName>(opt: O, members: OperationRequests[O]): Promise<Json>;
+  loginEntregador(nomeEntregador: string, senha: string): Promise<Json>;
   uploadPerfil(codEntregador: Json | undefined, fileUri: string): Promise<void>;
 };
 
@@ -97,7 +97,7 @@ export function createApi({
   async function call<O extends OperationName>(
     opt: O,
     members: OperationRequests[O],
-  ): Promise<unknown> {
+  ): Promise<Json> {
     const reply = await send(opt, {
       kind: 'json',
       url: apiAddress,

@@ -6,6 +6,29 @@ export const texts = {
     enter: 'ENTRAR',
     refused: 'Usuário não cadastrado ou senha errada',
   },
+  offers: {
+    minutesBefore: ' (há ',
+    minutesAfter: ' min)',
+    withReturn: '  c/ retorno',
+    accept: 'Aceitar Pedido',
+    refresh: 'Atualizar',
+    locationNeeded:
+      'É necessário permissão para acessar a sua localização para poder aceitar novos serviços.',
+    openSettings: 'Abrir configuração',
+    pendingTitle: 'Aviso',
+    pending: (count: number) =>
+      `Você possui ${count} pedidos em andamento.\nFinalize antes de aceitar um outro pedido.`,
+    takenByAnother: 'Outra pessoa já aceitou esse pedido',
+    blockedUntil: 'Você não pode aceitar outra coleta até as ',
+    confirm: 'Confirmar',
+    back: 'Voltar',
+  },
+  accepted: {
+    reader: 'Leitor QR Code',
+    notes: 'Informações',
+    wrongPlace:
+      'ERRO! Confirme se você está no endereço correto e faça a leitura do QRCode novamente.',
+  },
   // Tab labels that differ from their route names; the others show the route name.
   shell: {
     ordersTab: 'Solicitações',

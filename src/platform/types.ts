@@ -1,7 +1,8 @@
 // One type per platform service. The phone (Expo and React Native modules), the browser and
 // the in-memory test platform each implement them, declared with these types so that the three
 // cannot drift apart. Screens and logic reach the platform only through these.
-import type { ComponentType } from 'react';
+import type { ComponentType, Ref } from 'react';
+import type { StyleProp, ViewStyle } from 'react-native';
 
 import type { DiagnosticLog, HttpClient } from '../core/http';
 import type { KeyValueStore } from '../core/keyValueStore';
@@ -48,6 +49,10 @@ export type NotificationChannel = {
   lightColor: string;
   sound: string;
 };
+// What the order screens need of notifications today; the home screen's registration adds
+// the rest of NotificationService.
+export type Notifications = { dismissAll(): Promise<void> };
+
 export type NotificationService = {
   setChannel(channel: NotificationChannel): Promise<void>;
   permission(): Promise<PermissionStatus>;
@@ -62,12 +67,29 @@ export type NotificationService = {
 export type DeviceFacts = { isPhysicalDevice: boolean; pushProjectId: string | undefined };
 
 export type CameraLens = 'front' | 'back';
+// The shape of the live picture; a phone may fall back to the nearest one it supports.
+export type CameraRatio = '16:9' | '1:1' | '4:3';
+// The picture's local file address: its last segment is the file name (".jpg" in the browser).
+export type StillPicture = { uri: string };
+export type CameraHandle = {
+  // Quality from 0 (smallest file) to 1 (best picture). Rejects when the camera is not ready yet,
+  // has gone, or gives no picture in reasonable time.
+  takePicture(quality: number): Promise<StillPicture>;
+};
 export type CameraPreviewProps = {
   lens: CameraLens;
+  ratio?: CameraRatio;
+  // QR codes are looked for only while this is given; leaving it out stops detection at once.
+  // A code in view is reported again and again until then.
   onQrCode?: (text: string) => void;
+  // The camera shows a picture and can take one.
   onReady?: () => void;
+  style?: StyleProp<ViewStyle>;
+  ref?: Ref<CameraHandle>;
 };
-export type StillPicture = { uri: string };
+// The live camera runs only while a Preview is mounted. The two permission requests may run at
+// the same time; where the platform has no permission of its own for scanning, the scan
+// request answers with the camera's.
 export type CameraService = {
   requestPermission(): Promise<PermissionStatus>;
   requestScanPermission(): Promise<PermissionStatus>;
@@ -93,6 +115,11 @@ export type Platform = {
   pageTitle: PageTitle;
   location: LocationService;
   tasks: BackgroundTasks;
+  camera: CameraService;
   // Drawn over the app where alerts are boxes in the page rather than system dialogs.
   Overlay?: ComponentType;
+  notifications: Notifications;
+  opener: AddressOpener;
+  // A phone has a back button; a browser tab shows its own back control on full-screen readers.
+  hasSystemBack: boolean;
 };

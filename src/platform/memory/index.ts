@@ -3,12 +3,16 @@ import { createElement } from 'react';
 import { createAlertQueue, type AlertQueue } from '../alertQueue';
 import { InPageAlert } from '../InPageAlert';
 import type { Platform } from '../types';
+import { createMemoryCamera, type MemoryCamera } from './camera';
+import { createMemoryNotifications, type MemoryNotifications } from './notifications';
+import { createMemoryOpener, type MemoryOpener } from './opener';
 import { createMemoryHttp, type MemoryHttp } from './http';
 import { createMemoryLocation, type MemoryLocation } from './location';
 import { createMemoryStore, type MemoryStore } from './store';
 import { createMemoryTasks, type MemoryTasks } from './tasks';
 
 export { jsonReply, NetworkDown } from './http';
+export type { MemoryCamera, MountedPreview } from './camera';
 export type { MemoryLocation } from './location';
 export type { MemoryTasks } from './tasks';
 
@@ -18,6 +22,9 @@ export type MemoryPlatform = Platform & {
   alerts: AlertQueue;
   location: MemoryLocation;
   tasks: MemoryTasks;
+  camera: MemoryCamera;
+  notifications: MemoryNotifications;
+  opener: MemoryOpener;
   logLines: string[];
   titles: string[];
 };
@@ -38,6 +45,11 @@ export function createMemoryPlatform(stored: Record<string, string> = {}): Memor
     pageTitle: { set: (title) => titles.push(title) },
     location: createMemoryLocation(),
     tasks: createMemoryTasks(),
+    camera: createMemoryCamera(),
+    notifications: createMemoryNotifications(),
+    opener: createMemoryOpener(),
+    // Like a phone; a test of the browser's back control sets it false.
+    hasSystemBack: true,
     Overlay: () => createElement(InPageAlert, { queue: alerts }),
   };
 }

@@ -1,6 +1,9 @@
 import type { Platform } from '../types';
 import { nativeAlerts } from './alerts';
+import { createNativeCamera } from './camera';
 import { nativeHttp } from './http';
+import { nativeNotifications } from './notifications';
+import { nativeOpener } from './opener';
 import { nativeLocation } from './location';
 import { nativeStore } from './store';
 import { nativeTasks } from './tasks';
@@ -16,5 +19,9 @@ export function createNativePlatform(): Platform {
     pageTitle: { set: () => undefined },
     location: nativeLocation,
     tasks: nativeTasks,
+    camera: createNativeCamera(),
+    notifications: nativeNotifications,
+    opener: nativeOpener,
+    hasSystemBack: true,
   };
 }

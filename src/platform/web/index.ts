@@ -2,8 +2,11 @@ import { createElement } from 'react';
 
 import { createAlertQueue } from '../alertQueue';
 import { InPageAlert } from '../InPageAlert';
-import type { Platform } from '../types';
+import type { DiagnosticLog, Platform } from '../types';
+import { createWebCamera } from './camera';
 import { webHttp } from './http';
+import { webNotifications } from './notifications';
+import { createWebOpener } from './opener';
 import { createWebLocation } from './location';
 import { webStore } from './store';
 import { createWebTasks } from './tasks';
@@ -12,11 +15,12 @@ export function createWebPlatform(): Platform {
   // react-native-web has no native message box, so alerts are drawn in the page.
   const alerts = createAlertQueue();
   const tasks = createWebTasks();
+  const log: DiagnosticLog = { write: (line) => console.info(line) };
   return {
     http: webHttp,
     store: webStore,
     alerts,
-    log: { write: (line) => console.info(line) },
+    log,
     pageTitle: {
       set: (title) => {
         document.title = title;
@@ -24,6 +28,10 @@ export function createWebPlatform(): Platform {
     },
     location: createWebLocation(tasks),
     tasks,
+    camera: createWebCamera(log),
+    notifications: webNotifications,
+    opener: createWebOpener(log),
+    hasSystemBack: false,
     Overlay: () => createElement(InPageAlert, { queue: alerts }),
   };
 }

@@ -1,5 +1,69 @@
-import { Placeholder } from '../../shell/Placeholder';
+import { useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import type { Json } from '../../core/json';
+import { isPresent, listOf, member, sentBack } from '../../core/readings';
+import { texts } from '../../core/texts';
+import { QrCodeIcon } from '../../icons';
+import { useServer } from '../../platform/PlatformProvider';
+import { useGoTo } from '../../shell/navigation/useGoTo';
+import { useOnFocus } from '../../shell/navigation/useOnFocus';
+import { useHeldRecord } from '../common/heldRecord';
+import { useReplyOrder } from '../common/latestReply';
+import { LoadingOverlay } from '../common/LoadingOverlay';
+import { PedidoAceito } from './PedidoAceito';
+
+// The accepted deliveries of route "ListaAceitos", and the way into the store's QR reader.
 export function Aceitos() {
-  return <Placeholder />;
+  const { api } = useServer();
+  const goTo = useGoTo();
+  const [orders, setOrders] = useState<readonly Json[] | undefined>(undefined);
+  const [loading, setLoading] = useState(false);
+  const replies = useReplyOrder();
+  const record = useHeldRecord(() => void defineTela());
+
+  async function defineTela(): Promise<void> {
+    if (!record.hasCode()) return;
+    const ticket = replies.take();
+    setLoading(true);
+    try {
+      const reply = await api.call('getPedidoAceitos', { codEntregador: record.codEntregador() });
+      const dados = member(reply, 'dados');
+      // A `dados` that is not a list counts as none, like a missing one.
+      if (replies.isNewest(ticket)) setOrders(isPresent(dados) ? listOf(dados) : undefined);
+    } catch {
+      // The orders stay as they were.
+    } finally {
+      setLoading(false);
+    }
+  }
+
+  useOnFocus(() => void defineTela());
+
+  return (
+    <View style={styles.screen}>
+      <LoadingOverlay visible={loading} />
+      {orders !== undefined && orders.length > 0 && (
+        <>
+          <View style={styles.reader}>
+            <QrCodeIcon
+              width={30}
+              height={30}
+              accessibilityLabel={texts.accepted.reader}
+              onPress={() => goTo('QRCode', { codEntregador: sentBack(record.codEntregador()) })}
+            />
+            <Text>{texts.accepted.reader}</Text>
+          </View>
+          <ScrollView>
+            <PedidoAceito orders={orders} />
+          </ScrollView>
+        </>
+      )}
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: 'white' },
+  reader: { alignItems: 'center', paddingVertical: 12 },
+});

@@ -1,0 +1,96 @@
+import { useEffect, useImperativeHandle, useLayoutEffect, useRef } from 'react';
+import { View } from 'react-native';
+
+import type {
+  CameraLens,
+  CameraPreviewProps,
+  CameraRatio,
+  CameraService,
+  PermissionStatus,
+  StillPicture,
+} from '../types';
+
+export type MountedPreview = {
+  lens: CameraLens;
+  ratio: CameraRatio | undefined;
+  scanning: boolean;
+};
+
+export type MemoryCamera = CameraService & {
+  // What the requests answer; a promise lets a test hold the answer back, or make it fail.
+  permissionAnswer: PermissionStatus | Promise<PermissionStatus>;
+  scanPermissionAnswer: PermissionStatus | Promise<PermissionStatus>;
+  // The address of the n-th picture taken (from 1).
+  pictureUri: (n: number) => string;
+  // Pictures fail with this error while it is set.
+  pictureFailure: Error | undefined;
+  // "requestPermission", "requestScanPermission" and "takePicture QUALITY", in order.
+  calls: string[];
+  // The previews mounted now, oldest first.
+  mounted(): MountedPreview[];
+  // A camera that saw the code `times` times before anyone could react: each mounted preview
+  // that scans is told with the handler it had when the code came into view.
+  scan(text: string, times?: number): void;
+};
+
+type Entry = { current: CameraPreviewProps };
+
+// Previews say they are ready as soon as they are mounted.
+export function createMemoryCamera(): MemoryCamera {
+  const previews = new Set<Entry>();
+  let pictures = 0;
+
+  function MemoryPreview(props: CameraPreviewProps) {
+    const entry = useRef<Entry>({ current: props });
+    useLayoutEffect(() => {
+      entry.current.current = props;
+    });
+    useLayoutEffect(() => {
+      const mine = entry.current;
+      previews.add(mine);
+      return () => void previews.delete(mine);
+    }, []);
+    useEffect(() => {
+      entry.current.current.onReady?.();
+    }, [props.lens]);
+    useImperativeHandle(props.ref, () => ({ takePicture }), []);
+    return <View testID="camera-preview" style={props.style} />;
+  }
+
+  async function takePicture(quality: number): Promise<StillPicture> {
+    camera.calls.push(`takePicture ${quality}`);
+    if (camera.pictureFailure !== undefined) throw camera.pictureFailure;
+    pictures += 1;
+    return { uri: camera.pictureUri(pictures) };
+  }
+
+  const camera: MemoryCamera = {
+    permissionAnswer: 'granted',
+    scanPermissionAnswer: 'granted',
+    pictureUri: (n) => `file:///tmp/photo-${n}.jpg`,
+    pictureFailure: undefined,
+    calls: [],
+    requestPermission: async () => {
+      camera.calls.push('requestPermission');
+      return camera.permissionAnswer;
+    },
+    requestScanPermission: async () => {
+      camera.calls.push('requestScanPermission');
+      return camera.scanPermissionAnswer;
+    },
+    Preview: MemoryPreview,
+    mounted: () =>
+      [...previews].map(({ current: { lens, ratio, onQrCode } }) => ({
+        lens,
+        ratio,
+        scanning: onQrCode !== undefined,
+      })),
+    scan(text, times = 1) {
+      const handlers = [...previews].map((entry) => entry.current.onQrCode);
+      for (let i = 0; i < times; i += 1) {
+        for (const handler of handlers) handler?.(text);
+      }
+    },
+  };
+  return camera;
+}

@@ -1,0 +1,82 @@
+import { Camera, CameraView, type BarcodeScanningResult } from 'expo-camera';
+import { useCallback, useImperativeHandle, useMemo, useRef } from 'react';
+import { StyleSheet } from 'react-native';
+
+import { sharedWhileRunning } from '../sharedRequest';
+import type { CameraPreviewProps, CameraService, PermissionStatus } from '../types';
+import { withTimeout } from '../withTimeout';
+
+// takePictureAsync never settles on some devices (the capture use case is not bound yet).
+const pictureTimeoutMs = 10_000;
+
+const qrOnly = { barcodeTypes: ['qr' as const] };
+
+function statusOf(response: { status: string }): PermissionStatus {
+  switch (response.status) {
+    case 'granted':
+      return 'granted';
+    case 'denied':
+      return 'denied';
+    default:
+      return 'undetermined';
+  }
+}
+
+function NativePreview({ lens, ratio, onQrCode, onReady, style, ref }: CameraPreviewProps) {
+  const camera = useRef<CameraView>(null);
+  const ready = useRef(false);
+
+  useImperativeHandle(
+    ref,
+    () => ({
+      async takePicture(quality) {
+        const view = camera.current;
+        if (view === null || !ready.current) throw new Error('The camera is not ready.');
+        const picture = await withTimeout(
+          view.takePictureAsync({ quality }),
+          pictureTimeoutMs,
+          'takePictureAsync',
+        );
+        return { uri: picture.uri };
+      },
+    }),
+    [],
+  );
+
+  const handleReady = useCallback(() => {
+    ready.current = true;
+    onReady?.();
+  }, [onReady]);
+
+  // No handler means the scanner is switched off in the native view, not just ignored.
+  const handleBarcode = useMemo(
+    () =>
+      onQrCode === undefined ? undefined : (result: BarcodeScanningResult) => onQrCode(result.data),
+    [onQrCode],
+  );
+
+  return (
+    <CameraView
+      ref={camera}
+      style={style ?? StyleSheet.absoluteFill}
+      facing={lens}
+      // Android only; 4:3 and 16:9 fit the picture inside the view, 1:1 fills it.
+      ratio={ratio}
+      // In this API "on" focuses once and locks; "off" is the continuous autofocus a courier
+      // pointing at a code or at their face needs.
+      autofocus="off"
+      barcodeScannerSettings={qrOnly}
+      onBarcodeScanned={handleBarcode}
+      onCameraReady={handleReady}
+    />
+  );
+}
+
+// expo-camera has no scanning permission of its own: scanning runs on the camera permission.
+// The microphone is never asked for; the app records no sound.
+export function createNativeCamera(): CameraService {
+  const request = sharedWhileRunning(async () =>
+    statusOf(await Camera.requestCameraPermissionsAsync()),
+  );
+  return { requestPermission: request, requestScanPermission: request, Preview: NativePreview };
+}

@@ -1,0 +1,110 @@
+import QRCode from 'qrcode';
+
+import type { PermissionStatus } from '../types';
+import { createWebCamera, type BrowserCamera } from './camera';
+import { decodeQr } from './qrDecoder';
+
+const failure = (name: string) => Object.assign(new Error(name), { name });
+
+function fakeBrowser({
+  mediaDevices = true,
+  state,
+  opens = async () => undefined,
+}: {
+  mediaDevices?: boolean;
+  state?: PermissionState | Error;
+  opens?: () => Promise<void>;
+}) {
+  const stop = jest.fn();
+  const opened = { count: 0 };
+  const getUserMedia = jest.fn(async () => {
+    await opens();
+    opened.count += 1;
+    return { getTracks: () => [{ stop }] } as unknown as MediaStream;
+  });
+  const browser: BrowserCamera = {
+    mediaDevices: mediaDevices ? { getUserMedia } : undefined,
+    permissions:
+      state === undefined
+        ? undefined
+        : {
+            query: async () => {
+              if (state instanceof Error) throw state;
+              return { state } as globalThis.PermissionStatus;
+            },
+          },
+  };
+  const camera = createWebCamera({ write: () => undefined }, () => browser);
+  return { camera, getUserMedia, stop, opened };
+}
+
+type Case = [string, Parameters<typeof fakeBrowser>[0], PermissionStatus, number];
+
+test.each<Case>([
+  ['no camera interface at all', { mediaDevices: false }, 'denied', 0],
+  ['already granted', { state: 'granted' }, 'granted', 0],
+  ['already refused', { state: 'denied' }, 'denied', 0],
+  ['asked and allowed', { state: 'prompt' }, 'granted', 1],
+  ['no permission query in this browser', { state: new TypeError('camera') }, 'granted', 1],
+  [
+    'asked and refused',
+    { state: 'prompt', opens: () => Promise.reject(failure('NotAllowedError')) },
+    'denied',
+    1,
+  ],
+  [
+    'no camera on the device',
+    { opens: () => Promise.reject(failure('NotFoundError')) },
+    'denied',
+    1,
+  ],
+  [
+    'allowed, but busy elsewhere',
+    { opens: () => Promise.reject(failure('NotReadableError')) },
+    'granted',
+    1,
+  ],
+])('camera permission: %s', async (_, setting, expected, asked) => {
+  const { camera, getUserMedia, stop, opened } = fakeBrowser(setting);
+  expect(await camera.requestPermission()).toBe(expected);
+  expect(getUserMedia).toHaveBeenCalledTimes(asked);
+  // A camera opened only to ask is closed again at once.
+  expect(stop).toHaveBeenCalledTimes(opened.count);
+});
+
+test('camera and scan permission asked together prompt once and share the answer', async () => {
+  let allow: () => void = () => undefined;
+  const prompt = new Promise<void>((resolve) => (allow = resolve));
+  const { camera, getUserMedia } = fakeBrowser({ state: 'prompt', opens: () => prompt });
+  const both = Promise.all([camera.requestPermission(), camera.requestScanPermission()]);
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  allow();
+  expect(await both).toEqual(['granted', 'granted']);
+  expect(getUserMedia).toHaveBeenCalledTimes(1);
+  expect(getUserMedia).toHaveBeenCalledWith({ video: true, audio: false });
+  // A later opening of a reader asks again.
+  await camera.requestScanPermission();
+  expect(getUserMedia).toHaveBeenCalledTimes(2);
+});
+
+function rgbaOf(text: string, scale = 4): { rgba: Uint8ClampedArray; side: number } {
+  const { modules } = QRCode.create(text);
+  const side = (modules.size + 8) * scale;
+  const rgba = new Uint8ClampedArray(side * side * 4).fill(255);
+  for (let y = 0; y < side; y += 1) {
+    for (let x = 0; x < side; x += 1) {
+      const row = Math.floor(y / scale) - 4;
+      const column = Math.floor(x / scale) - 4;
+      const inside = row >= 0 && column >= 0 && row < modules.size && column < modules.size;
+      if (inside && modules.get(row, column))
+        rgba.fill(0, (y * side + x) * 4, (y * side + x) * 4 + 3);
+    }
+  }
+  return { rgba, side };
+}
+
+test('the decoder reads a code from a frame and nothing from a blank one', () => {
+  const { rgba, side } = rgbaOf('LOJA 12/ã');
+  expect(decodeQr(rgba, side, side)).toBe('LOJA 12/ã');
+  expect(decodeQr(new Uint8ClampedArray(side * side * 4).fill(255), side, side)).toBeNull();
+});
