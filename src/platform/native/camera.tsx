@@ -3,24 +3,14 @@ import { useCallback, useImperativeHandle, useMemo, useRef } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { sharedWhileRunning } from '../sharedRequest';
-import type { CameraPreviewProps, CameraService, PermissionStatus } from '../types';
+import type { CameraPreviewProps, CameraService } from '../types';
 import { withTimeout } from '../withTimeout';
+import { statusOf } from './permissionStatus';
 
 // takePictureAsync never settles on some devices (the capture use case is not bound yet).
 const pictureTimeoutMs = 10_000;
 
 const qrOnly = { barcodeTypes: ['qr' as const] };
-
-function statusOf(response: { status: string }): PermissionStatus {
-  switch (response.status) {
-    case 'granted':
-      return 'granted';
-    case 'denied':
-      return 'denied';
-    default:
-      return 'undetermined';
-  }
-}
 
 function NativePreview({ lens, ratio, onQrCode, onReady, style, ref }: CameraPreviewProps) {
   const camera = useRef<CameraView>(null);

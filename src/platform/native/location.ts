@@ -5,21 +5,10 @@ import {
   requestBackgroundPermissionsAsync,
   requestForegroundPermissionsAsync,
   startLocationUpdatesAsync,
-  type PermissionResponse,
 } from 'expo-location';
 
-import type { LocationAccuracy, LocationService, PermissionStatus } from '../types';
-
-function statusOf(response: PermissionResponse): PermissionStatus {
-  switch (response.status) {
-    case 'granted':
-      return 'granted';
-    case 'denied':
-      return 'denied';
-    default:
-      return 'undetermined';
-  }
-}
+import type { LocationAccuracy, LocationService } from '../types';
+import { statusOf } from './permissionStatus';
 
 const accuracies: { [A in LocationAccuracy]: Accuracy } = { balanced: Accuracy.Balanced };
 
