@@ -24,9 +24,12 @@ async function main() {
   );
   if (build.status !== 0) process.exit(build.status ?? 1);
 
-  const files = readdirSync(__dirname)
-    .filter((name) => name.endsWith('.test.ts'))
-    .map((name) => path.join(__dirname, name));
+  // The journeys, and the tests of their own support code (the fake camera).
+  const files = [__dirname, path.join(__dirname, 'support')].flatMap((folder) =>
+    readdirSync(folder)
+      .filter((name) => name.endsWith('.test.ts'))
+      .map((name) => path.join(folder, name)),
+  );
   const run = spawnSync(
     process.execPath,
     ['--import', 'tsx', '--test', '--test-concurrency=1', ...files],

@@ -16,7 +16,7 @@ export type Journey = {
 
 // One development server and one browser for a test file, the demo day laid down afresh before
 // every test.
-export function journey(): Journey {
+export function journey({ browserArgs = [] }: { browserArgs?: readonly string[] } = {}): Journey {
   const { port, webDir } = e2eSettings();
   const server = devServer(port, webDir);
   let browser: Browser | undefined;
@@ -24,7 +24,7 @@ export function journey(): Journey {
 
   before(async () => {
     await server.start();
-    browser = await launchBrowser();
+    browser = await launchBrowser([...browserArgs]);
   });
   after(async () => {
     await browser?.close();
