@@ -29,6 +29,25 @@ export const texts = {
     wrongPlace:
       'ERRO! Confirme se você está no endereço correto e faça a leitura do QRCode novamente.',
   },
+  delivering: {
+    openRoute: 'Abrir no google maps',
+    finished: ' (Finalizado)',
+    call: '     Ligar     ',
+    register: ' Registrar',
+    registerFailed: 'Houve algum erro. Tente registrar novamente a entrega',
+    // Google Maps takes ten stops in one route; the rest follow on the next opening.
+    routeShortened: (inRoute: number) =>
+      `A rota no mapa tem as ${inRoute} primeiras paradas pendentes. ` +
+      'Depois de entregá-las, abra a rota de novo para ver as próximas.',
+  },
+  collections: {
+    requestedBy: 'Coleta solicitada por:',
+    collectAt: 'Coletar nos seguintes locais:',
+    returnToCompany: 'Retorne à empresa e faça a leitura do QR para concluir a solicitação:',
+    collected: ' (Coletado)',
+    register: ' Registrar Coleta',
+    notes: 'Informações/instruções',
+  },
   // Tab labels that differ from their route names; the others show the route name.
   shell: {
     ordersTab: 'Solicitações',

@@ -1,5 +1,98 @@
-import { Placeholder } from '../../shell/Placeholder';
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 
+import type { Json } from '../../core/json';
+import { exactlyEquals, isPresent, listOf, member, shownAsIs } from '../../core/readings';
+import { texts } from '../../core/texts';
+import { usePlatform, useServer } from '../../platform/PlatformProvider';
+import { useOnFocus } from '../../shell/navigation/useOnFocus';
+import { useHeldRecord } from '../common/heldRecord';
+import { useReplyOrder } from '../common/latestReply';
+import { LoadingOverlay } from '../common/LoadingOverlay';
+import { useOnceAtATime } from '../common/useInFlight';
+import { getDirections, planRoute } from './directions';
+import { RotaEntrega } from './RotaEntrega';
+
+// The deliveries on the way, stop by stop, on the tab "Entregando".
 export function Entregando() {
-  return <Placeholder />;
+  const { alerts, opener, log } = usePlatform();
+  const { api } = useServer();
+  const [reply, setReply] = useState<Json>({});
+  const [loading, setLoading] = useState(false);
+  const replies = useReplyOrder();
+  const record = useHeldRecord(() => void defineTela());
+
+  async function defineTela(): Promise<void> {
+    if (!record.hasCode()) return;
+    const ticket = replies.take();
+    setLoading(true);
+    try {
+      const next = await api.call('getPedidosEmEntrega', { codEntregador: record.codEntregador() });
+      if (replies.isNewest(ticket)) setReply(next);
+    } catch {
+      // The stops stay as they were.
+    } finally {
+      setLoading(false);
+    }
+  }
+
+  const confirmarEntrega = useOnceAtATime(
+    async (codPedidoEntrega: Json | undefined, codPedido: Json | undefined) => {
+      setLoading(true);
+      try {
+        const answer = await api.call('confirmarEntrega', {
+          codPedidoEntrega,
+          codPedido,
+          codEntregador: record.codEntregador(),
+        });
+        if (exactlyEquals(member(answer, 'res'), true)) {
+          setLoading(false);
+          void defineTela();
+          return;
+        }
+        alerts.show({ message: texts.delivering.registerFailed });
+      } catch {
+        // No message; the courier registers again from the row.
+      }
+      setLoading(false);
+    },
+  );
+
+  // A failure to open the route is only logged: the button has done its part.
+  function handleGetDirections(detalhes: Json | undefined): void {
+    const { request, pendingLeftOut } = planRoute(detalhes);
+    getDirections(opener, request).then(
+      () => {
+        if (pendingLeftOut > 0) {
+          alerts.show({
+            message: texts.delivering.routeShortened((request.waypoints?.length ?? 0) + 1),
+          });
+        }
+      },
+      (error: unknown) => log.write(error instanceof Error ? error.message : 'route not opened'),
+    );
+  }
+
+  useOnFocus(() => void defineTela());
+
+  const detalhes = member(reply, 'detalhes');
+  const stops = isPresent(detalhes) ? listOf(detalhes) : undefined;
+  return (
+    <View style={styles.screen}>
+      <LoadingOverlay visible={loading} />
+      {stops !== undefined && (
+        <RotaEntrega
+          stops={stops}
+          onRefresh={() => void defineTela()}
+          onOpenRoute={() => handleGetDirections(detalhes)}
+          onCall={(telefone) =>
+            void opener.open('tel://' + shownAsIs(telefone)).catch(() => undefined)
+          }
+          confirmarEntrega={confirmarEntrega}
+        />
+      )}
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({ screen: { flex: 1, backgroundColor: 'white' } });

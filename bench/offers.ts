@@ -1,0 +1,184 @@
+// How the open orders screen copes with the size of the day: the server's getPedidosAbertos
+// reply is replaced by N synthetic offers, and the page measures how long the app takes from
+// the reply to the first card and to the last layout, and how much heap it then holds.
+import type { Browser, Page, Route } from 'playwright-core';
+
+import { launchBrowser, openApp, signIn, waitForTitle } from '../e2e/support/browser';
+import { demoPassword, devServer } from '../e2e/support/server';
+import {
+  probeScript,
+  readingExpression,
+  settledExpression,
+  type ProbeReading,
+} from './support/pageProbe';
+import { median, type Bench, type BenchResult, type Measurement } from './support/report';
+import { companyMarker, syntheticOffers } from './support/syntheticOffers';
+import { webBuild } from './support/webBuild';
+
+const sizes = [1, 10, 1000] as const;
+const quietMs = 500;
+const settleTimeoutMs = 60_000;
+// The 1000-offer list may take at most twice as long as the 10-offer one to show its first card:
+// a virtualised list should draw the same first screen whatever the length of the day.
+const firstCardRatioGoal = 2;
+
+const columns = {
+  firstCard: 'reply→first card ms',
+  lastLayout: 'reply→last layout ms',
+  heap: 'heap MB',
+  cards: 'cards in DOM',
+} as const;
+
+type Run = {
+  firstCardMs: number;
+  lastLayoutMs: number;
+  heapMb: number;
+  cards: number;
+  replies: number;
+};
+
+function runCount(): number {
+  const named = Number(process.env.BENCH_RUNS ?? '5');
+  return Number.isInteger(named) && named > 0 ? named : 5;
+}
+
+// Only the page's getPedidosAbertos calls get the synthetic day; everything else reaches the
+// real server.
+function answerOffers(replyBody: string) {
+  return async (route: Route) => {
+    const request = route.request();
+    if (request.method() === 'POST' && optOf(request.postData()) === 'getPedidosAbertos') {
+      await route.fulfill({
+        status: 200,
+        contentType: 'application/json; charset=utf-8',
+        body: replyBody,
+      });
+      return;
+    }
+    await route.continue();
+  };
+}
+
+function optOf(body: string | null): unknown {
+  if (body === null) return undefined;
+  try {
+    const parsed: unknown = JSON.parse(body);
+    return typeof parsed === 'object' && parsed !== null && 'opt' in parsed
+      ? parsed.opt
+      : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+async function usedHeapMb(page: Page): Promise<number> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    await cdp.send('HeapProfiler.collectGarbage');
+    const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+    return usedSize / (1024 * 1024);
+  } finally {
+    await cdp.detach();
+  }
+}
+
+// One fresh browser context: signed in as a courier, the orders tab opened, the page left until
+// it is quiet.
+async function measureOnce(browser: Browser, appUrl: string, replyBody: string): Promise<Run> {
+  const app = await openApp(browser, appUrl, { permissions: ['geolocation'] });
+  try {
+    const { context, page } = app;
+    await context.addInitScript({ content: probeScript(companyMarker) });
+    await context.route((url) => url.pathname === '/api.php', answerOffers(replyBody));
+    // openApp has already loaded the page; loading it again brings in the probe and the route.
+    await page.reload();
+    await signIn(page, 'pedro.lima', demoPassword);
+    await waitForTitle(page, 'Dashboard');
+    await page.getByRole('tab', { name: 'Solicitações', exact: true }).click();
+    await page.waitForFunction(settledExpression(quietMs), undefined, {
+      polling: 100,
+      timeout: settleTimeoutMs,
+    });
+    const reading = (await page.evaluate(readingExpression(companyMarker))) as ProbeReading;
+    const heapMb = await usedHeapMb(page);
+    if (app.pageErrors.length > 0) {
+      throw new Error(`the page failed: ${app.pageErrors.map(String).join('\n')}`);
+    }
+    // The screen asks for the offers when it is built and again when it gains focus; both
+    // replies carry the same day, and the clock starts at the first one.
+    const reply = reading.replies[0]!;
+    return {
+      firstCardMs: reading.firstCard - reply,
+      lastLayoutMs: reading.lastMutation - reply,
+      heapMb,
+      cards: reading.cardsInDom,
+      replies: reading.replies.length,
+    };
+  } finally {
+    await app.context.close();
+  }
+}
+
+async function run(signal: AbortSignal): Promise<BenchResult> {
+  const runs = runCount();
+  const build = await webBuild(signal);
+  const server = devServer(build.port, build.webDir);
+  let browser: Browser | undefined;
+  const stopOnAbort = () => void browser?.close();
+  signal.addEventListener('abort', stopOnAbort, { once: true });
+  try {
+    await server.start();
+    browser = await launchBrowser();
+    const bodies = new Map(sizes.map((n) => [n, JSON.stringify(syntheticOffers(n))]));
+    const results = new Map<number, Run[]>(sizes.map((n) => [n, []]));
+    // Sizes take turns, so that a machine growing busier or calmer weighs on all of them alike.
+    for (let round = 1; round <= runs; round++) {
+      for (const n of sizes) {
+        signal.throwIfAborted();
+        process.stderr.write(`offers: N=${n}, run ${round} of ${runs}\n`);
+        await server.reset('demo');
+        results.get(n)!.push(await measureOnce(browser, server.url, bodies.get(n)!));
+      }
+    }
+
+    const measurements: Measurement[] = sizes.map((n) => {
+      const of = (pick: (r: Run) => number) => median(results.get(n)!.map(pick));
+      return {
+        case: `N=${n}`,
+        values: {
+          [columns.firstCard]: of((r) => r.firstCardMs),
+          [columns.lastLayout]: of((r) => r.lastLayoutMs),
+          [columns.heap]: of((r) => r.heapMb),
+          [columns.cards]: of((r) => r.cards),
+        },
+      };
+    });
+    const firstCard = (n: number) =>
+      measurements.find((m) => m.case === `N=${n}`)!.values[columns.firstCard]!;
+    const ratio = firstCard(1000) / firstCard(10);
+    const replyCounts = [...new Set([...results.values()].flat().map((r) => r.replies))];
+    return {
+      measurements,
+      goals: [
+        {
+          name: 'first card N=1000 / N=10',
+          target: `≤ ${firstCardRatioGoal}×`,
+          value: `${ratio.toFixed(2)}×`,
+          met: ratio <= firstCardRatioGoal,
+        },
+      ],
+      notes: [
+        `median of ${runs} runs per N, a fresh browser context each; last layout is the last DOM ` +
+          `change before ${quietMs} ms without any`,
+        `getPedidosAbertos replies per run: ${replyCounts.join(' or ')}; times count from the first`,
+      ],
+    };
+  } finally {
+    signal.removeEventListener('abort', stopOnAbort);
+    await browser?.close().catch(() => undefined);
+    await server.dispose();
+    build.dispose();
+  }
+}
+
+export const offersBench: Bench = { name: 'offers', run };
