@@ -32,10 +32,12 @@ async function main(): Promise<number> {
       results.push({ name: bench.name, result: await bench.run(abort.signal) });
     } catch (error) {
       failed = true;
-      process.stderr.write(`bench ${bench.name} failed: ${String(error)}\n`);
-      if (error instanceof Error && error.stack !== undefined) {
-        process.stderr.write(error.stack + '\n');
+      if (abort.signal.aborted) {
+        process.stderr.write(`bench ${bench.name} interrupted\n`);
+        break;
       }
+      const detail = error instanceof Error ? (error.stack ?? String(error)) : String(error);
+      process.stderr.write(`bench ${bench.name} failed: ${detail}\n`);
     }
   }
   if (results.length > 0) process.stdout.write(formatReport(results) + '\n');

@@ -37,6 +37,7 @@ export function median(values: readonly number[]): number {
 
 function shown(value: number | undefined): string {
   if (value === undefined || Number.isNaN(value)) return '–';
+  if (Number.isInteger(value)) return String(value);
   return Math.abs(value) >= 100 ? value.toFixed(0) : value.toFixed(1);
 }
 

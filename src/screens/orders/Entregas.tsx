@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { isJsonObject, type Json } from '../../core/json';
@@ -122,6 +122,16 @@ export function Entregas() {
   useOnFocus(() => void defineTela());
 
   const offerList = listOf(offers);
+  // The cards' accept check stays the same function across redraws, so a redraw of this screen
+  // (the overlay going on and off) does not redraw every card; it reads the list drawn last.
+  const drawnOffers = useRef<readonly Json[]>([]);
+  useLayoutEffect(() => {
+    drawnOffers.current = offerList ?? [];
+  });
+  const cardAcceptCheck = useCallback(
+    (codPedido: Json | undefined) => aceitarPopUp(codPedido, drawnOffers.current),
+    [aceitarPopUp],
+  );
   return (
     <View style={styles.screen}>
       <LoadingOverlay visible={loading} />
@@ -138,7 +148,7 @@ export function Entregas() {
           {offerList !== undefined && offerList.length > 0 ? (
             <ColetasDisponiveis
               offers={offerList}
-              aceitarPopUp={(codPedido) => aceitarPopUp(codPedido, offerList)}
+              aceitarPopUp={cardAcceptCheck}
               footer={<RefreshButton onPress={() => void defineTela()} />}
             />
           ) : (
