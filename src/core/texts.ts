@@ -48,6 +48,25 @@ export const texts = {
     register: ' Registrar Coleta',
     notes: 'Informações/instruções',
   },
+  home: {
+    available: 'Disponível',
+    busy: 'Ocupado',
+    version: 'Versão: 30/03/2024',
+    changePhoto: 'Trocar foto',
+    statusPicker: 'Status',
+  },
+  // The company's own texts, in English.
+  push: {
+    permissionRefused: 'Failed to get push token for push notification!',
+    noDevice: 'Must use physical device for Push Notifications',
+    noProject: 'Project ID not found',
+  },
+  photo: {
+    noCamera: 'No access to camera',
+    close: 'Fechar',
+    save: 'Salvar foto',
+    take: 'Tirar foto',
+  },
   // Tab labels that differ from their route names; the others show the route name.
   shell: {
     ordersTab: 'Solicitações',

@@ -44,27 +44,33 @@ export type BackgroundTasks = {
 export type NotificationChannel = {
   id: string;
   name: string;
-  importance: 'default' | 'high' | 'max';
+  importance: 'max';
   vibrationPattern: readonly number[];
   lightColor: string;
+  // A sound file that ships with the app, by file name.
   sound: string;
 };
-// What the order screens need of notifications today; the home screen's registration adds
-// the rest of NotificationService.
-export type Notifications = { dismissAll(): Promise<void> };
 
-export type NotificationService = {
+export type Notifications = {
   setChannel(channel: NotificationChannel): Promise<void>;
   permission(): Promise<PermissionStatus>;
   requestPermission(): Promise<PermissionStatus>;
-  pushToken(projectId: string | undefined): Promise<string>;
-  // While the app is open: show the alert, play no sound, set no badge.
+  // The push token of this installation for a project; rejects when the service gives none.
+  pushToken(projectId: string): Promise<string>;
+  // While the app is open a notification shows its alert, plays no sound and sets no badge.
   presentQuietlyWhileOpen(): void;
-  addListeners(onReceived: () => void, onResponse: () => void): () => void;
+  // `onResponse` gets a short description of the courier's answer (the action taken), never
+  // the notification's content. Returns the removal of both listeners.
+  addListeners(onReceived: () => void, onResponse: (action: string) => void): () => void;
   dismissAll(): Promise<void>;
 };
 
-export type DeviceFacts = { isPhysicalDevice: boolean; pushProjectId: string | undefined };
+export type DeviceFacts = {
+  isPhysicalDevice: boolean;
+  // The push project of the build: the configuration's extra settings first, then the build
+  // service's own configuration.
+  pushProjectId: string | undefined;
+};
 
 export type CameraLens = 'front' | 'back';
 // The shape of the live picture; a phone may fall back to the nearest one it supports.
@@ -119,6 +125,7 @@ export type Platform = {
   // Drawn over the app where alerts are boxes in the page rather than system dialogs.
   Overlay?: ComponentType;
   notifications: Notifications;
+  device: DeviceFacts;
   opener: AddressOpener;
   // A phone has a back button; a browser tab shows its own back control on full-screen readers.
   hasSystemBack: boolean;

@@ -20,6 +20,12 @@ function type(user: string, password: string) {
 const shellShown = (platform: MemoryPlatform) =>
   waitFor(() => expect(platform.titles.at(-1)).toBe('Dashboard'));
 
+// The signed-in screens call the server at once; these tests look at the sign-in only.
+const loginBodies = (platform: MemoryPlatform) =>
+  platform.http
+    .sentBodies()
+    .filter((body) => (body as { opt?: unknown }).opt === 'loginEntregador');
+
 const enter = () => screen.getByRole('button', { name: 'ENTRAR' });
 
 describe('the login screen', () => {
@@ -44,7 +50,7 @@ describe('the login screen', () => {
     type(' Ana ', 'Sé nha');
     fireEvent.press(enter());
     await shellShown(platform);
-    expect(platform.http.sentBodies()).toEqual([
+    expect(loginBodies(platform)).toEqual([
       { opt: 'loginEntregador', id: ' Ana ', senha: 'Sé nha' },
     ]);
     expect(JSON.parse(platform.store.values.get('LoggedUser') ?? '')).toEqual(record);
@@ -109,7 +115,7 @@ describe('the restore at start', () => {
     const { platform } = renderApp({ LoggedUser: JSON.stringify(record) });
     await shellShown(platform);
     expect(screen.queryByPlaceholderText('Usuário')).toBeNull();
-    expect(platform.http.requests).toHaveLength(0);
+    expect(loginBodies(platform)).toEqual([]);
   });
 
   test.each([

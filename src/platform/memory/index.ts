@@ -46,6 +46,7 @@ export function createMemoryPlatform(stored: Record<string, string> = {}): Memor
     location: createMemoryLocation(),
     tasks: createMemoryTasks(),
     camera: createMemoryCamera(),
+    device: { isPhysicalDevice: true, pushProjectId: 'memory-project' },
     notifications: createMemoryNotifications(),
     opener: createMemoryOpener(),
     // Like a phone; a test of the browser's back control sets it false.

@@ -1,6 +1,7 @@
 import type { Platform } from '../types';
 import { nativeAlerts } from './alerts';
 import { createNativeCamera } from './camera';
+import { nativeDevice } from './device';
 import { nativeHttp } from './http';
 import { nativeNotifications } from './notifications';
 import { nativeOpener } from './opener';
@@ -20,6 +21,7 @@ export function createNativePlatform(): Platform {
     location: nativeLocation,
     tasks: nativeTasks,
     camera: createNativeCamera(),
+    device: nativeDevice,
     notifications: nativeNotifications,
     opener: nativeOpener,
     hasSystemBack: true,

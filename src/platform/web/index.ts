@@ -29,6 +29,8 @@ export function createWebPlatform(): Platform {
     location: createWebLocation(tasks),
     tasks,
     camera: createWebCamera(log),
+    // A browser is not a phone with push.
+    device: { isPhysicalDevice: false, pushProjectId: undefined },
     notifications: webNotifications,
     opener: createWebOpener(log),
     hasSystemBack: false,
