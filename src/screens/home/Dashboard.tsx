@@ -90,6 +90,7 @@ export function Dashboard() {
   return (
     <View style={styles.screen}>
       <View
+        testID="status-ring"
         style={[
           styles.ring,
           { borderColor: status === undefined ? 'transparent' : ringColours[status] },

@@ -1,0 +1,94 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import type { HttpRequest } from '../../core/http';
+import { jsonReply, NetworkDown, type MemoryPlatform } from '../../platform/memory';
+import { renderApp } from '../../test/renderApp';
+import { scriptServer } from '../../test/scriptedServer';
+
+async function openCamera(prepare: (platform: MemoryPlatform) => void = () => undefined) {
+  const uploads: HttpRequest[] = [];
+  let uploadFails = false;
+  const app = renderApp({ LoggedUser: JSON.stringify({ CodEntregador: 7 }) }, undefined, (p) => {
+    const server = scriptServer(p);
+    server.on('getDadosEntregador', () => jsonReply({ NomeEntregador: 'Ana', CodStatus: 1 }));
+    // The upload is a multipart form, which the scripted server leaves to this test.
+    const answerJson = p.http.post.bind(p.http);
+    p.http.post = async (request) => {
+      if (request.kind !== 'multipart') return answerJson(request);
+      uploads.push(request);
+      if (uploadFails) throw new NetworkDown();
+      return jsonReply({ ok: true });
+    };
+    prepare(p);
+  });
+  const shown = () => app.platform.titles.at(-1);
+  await waitFor(() => expect(shown()).toBe('Dashboard'));
+  fireEvent.press(await screen.findByRole('button', { name: 'Trocar foto' }));
+  await waitFor(() => expect(shown()).toBe('TakePic'));
+  return {
+    ...app,
+    shown,
+    uploads,
+    failUploads: (fails: boolean) => {
+      uploadFails = fails;
+    },
+  };
+}
+
+const take = () => fireEvent.press(screen.getByRole('button', { name: 'Tirar foto' }));
+const save = () => fireEvent.press(screen.getByRole('button', { name: 'Salvar foto' }));
+
+describe('the profile photo', () => {
+  test('with the camera refused says so and nothing else', async () => {
+    const { platform } = await openCamera((p) => {
+      p.camera.permissionAnswer = 'denied';
+    });
+    await screen.findByText('No access to camera');
+    expect(platform.camera.mounted()).toHaveLength(0);
+  });
+
+  test('takes a picture with the front camera, uploads the latest one and returns home', async () => {
+    const { platform, uploads, shown } = await openCamera();
+    await waitFor(() => expect(platform.camera.mounted()).toHaveLength(1));
+    expect(platform.camera.mounted()[0]).toMatchObject({ lens: 'front', ratio: '1:1' });
+    take();
+    fireEvent.press(await screen.findByRole('button', { name: 'Fechar' }));
+    take();
+    await screen.findByRole('button', { name: 'Salvar foto' });
+    expect(platform.camera.calls.filter((call) => call.startsWith('takePicture'))).toEqual([
+      'takePicture 0.1',
+      'takePicture 0.1',
+    ]);
+    save();
+    await waitFor(() => expect(shown()).toBe('Dashboard'));
+    expect(uploads).toHaveLength(1);
+    const upload = uploads[0];
+    expect(upload?.kind === 'multipart' && upload.parts).toEqual([
+      { kind: 'text', name: 'codEntregador', value: '7' },
+      {
+        kind: 'file',
+        name: 'photo',
+        fileUri: 'file:///tmp/photo-2.jpg',
+        fileName: 'photo-2.jpg',
+        contentType: 'image/jpg',
+      },
+    ]);
+  });
+
+  test('a failed upload keeps the preview open; a failed capture opens none', async () => {
+    const opened = await openCamera();
+    await waitFor(() => expect(opened.platform.camera.mounted()).toHaveLength(1));
+    opened.failUploads(true);
+    take();
+    fireEvent.press(await screen.findByRole('button', { name: 'Salvar foto' }));
+    await act(async () => {});
+    await waitFor(() => expect(opened.uploads).toHaveLength(1));
+    expect(screen.getByRole('button', { name: 'Salvar foto' })).toBeTruthy();
+    expect(opened.shown()).toBe('TakePic');
+    fireEvent.press(screen.getByRole('button', { name: 'Fechar' }));
+    opened.platform.camera.pictureFailure = new Error('camera gone');
+    take();
+    await act(async () => {});
+    expect(screen.queryByRole('button', { name: 'Salvar foto' })).toBeNull();
+  });
+});
