@@ -6,7 +6,7 @@ import type { Database } from 'better-sqlite3';
 import fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 
 import { isJsonObject } from '../../src/core/json';
-import { addStoreQrImages } from './console/qrImages';
+import { addCompanyQrImages } from './console/qrImages';
 import { isScenarioName, resetToScenario, scenarios } from './db/scenarios';
 import { badRequest, RequestError } from './errors';
 import { runOperation } from './operations';
@@ -150,7 +150,7 @@ export function buildApp(settings: Settings, db: Database): FastifyInstance {
   app.removeAllContentTypeParsers();
   addJsonParser(app);
 
-  // Console pages are for the dispatcher's own browser tab: their replies (store QR codes) must
+  // Console pages are for the dispatcher's own browser tab: their replies (company QR codes) must
   // not be readable by a page of another origin, so they go without the CORS headers.
   app.addHook('onSend', async (request, reply, payload) => {
     if (!request.url.startsWith('/console/')) reply.headers(corsHeaders);
@@ -187,7 +187,7 @@ export function buildApp(settings: Settings, db: Database): FastifyInstance {
 
   app.post('/api.php', async (request) => runOperation(request.body, { db, settings }));
 
-  addStoreQrImages(app, db);
+  addCompanyQrImages(app, db);
 
   if (settings.testMode) {
     app.post('/__test/reset', async (request) => {

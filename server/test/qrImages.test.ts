@@ -34,7 +34,10 @@ function getBytes(url: string) {
   });
 }
 
-describe('store QR images', () => {
+// The same secret under two prints: the store's check-out and the company's collection desk.
+const places = ['store', 'company'] as const;
+
+describe('company QR images', () => {
   let server: TestServer;
   before(async () => {
     server = await startTestServer();
@@ -45,12 +48,6 @@ describe('store QR images', () => {
     const companies = withDataFile(server, listCompanies);
     assert.ok(companies.length > 0);
     for (const company of companies) {
-      const reply = await getBytes(`${server.url}/console/qr/store/${company.code}.png`);
-      assert.equal(reply.status, 200, company.name);
-      assert.equal(reply.type, 'image/png', company.name);
-      assert.deepEqual(reply.body.subarray(0, 8), pngSignature, company.name);
-      assert.equal(reply.headers['cache-control'], 'no-store');
-      assert.equal(reply.headers['access-control-allow-origin'], undefined);
       const qrCode = withDataFile(server, (db) => qrCodeOfCompany(db, company.code));
       assert.equal(qrCode, company.qrCode);
       const expected = await QRCode.toBuffer(company.qrCode, {
@@ -58,12 +55,21 @@ describe('store QR images', () => {
         margin: 2,
         width: 320,
       });
-      assert.deepEqual(reply.body, expected, `${company.name}: the image of its own code`);
+      for (const place of places) {
+        const label = `${place} ${company.name}`;
+        const reply = await getBytes(`${server.url}/console/qr/${place}/${company.code}.png`);
+        assert.equal(reply.status, 200, label);
+        assert.equal(reply.type, 'image/png', label);
+        assert.deepEqual(reply.body.subarray(0, 8), pngSignature, label);
+        assert.equal(reply.headers['cache-control'], 'no-store', label);
+        assert.equal(reply.headers['access-control-allow-origin'], undefined, label);
+        assert.deepEqual(reply.body, expected, `${label}: the image of its own code`);
+      }
     }
   });
 
-  test('answer 404 JSON for a code no store has, a malformed one or a path trick', async () => {
-    const paths = [
+  test('answer 404 JSON for a code no company has, a malformed one or a path trick', async () => {
+    const codes = [
       '999.png',
       '0.png',
       '01.png',
@@ -78,8 +84,9 @@ describe('store QR images', () => {
       '../store/1.png/x',
       '1',
     ];
-    for (const path of paths) {
-      const reply = await getBytes(`${server.url}/console/qr/store/${path}`);
+    const paths = places.flatMap((place) => codes.map((code) => `${place}/${code}`));
+    for (const path of [...paths, 'customer/1.png']) {
+      const reply = await getBytes(`${server.url}/console/qr/${path}`);
       assert.equal(reply.status, 404, path);
       assert.match(reply.type, /^application\/json/, path);
       assert.equal(

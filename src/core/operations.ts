@@ -129,7 +129,7 @@ export type CollectionStop = JsonObject & {
   ObsPedido: string | null;
   NomeCliente: string;
   CodStatus: number | string;
-  EnderecoCliente: string;
+  EnderecoCliente: string | null;
   BairroCliente: string;
   CidadeCliente: string;
   Telefone: string | null;

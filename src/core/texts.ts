@@ -67,6 +67,12 @@ export const texts = {
     save: 'Salvar foto',
     take: 'Tirar foto',
   },
+  earnings: {
+    total: 'Total',
+    paymentPrefix: '# ',
+    period: 'Período ',
+    periodBetween: ' a ',
+  },
   // Tab labels that differ from their route names; the others show the route name.
   shell: {
     ordersTab: 'Solicitações',

@@ -5,10 +5,10 @@ import QRCode from 'qrcode';
 import { RequestError } from '../errors';
 import { qrCodeOfCompany } from '../orders/companies';
 
-// The dispatcher prints each store's QR code from here, for the couriers to scan at check-out.
-// The image carries the store's secret: the console will ask for its password once it has one.
-
-const notFound = () => new RequestError(404, 'not_found', 'No store has this code.');
+// The dispatcher prints each company's QR code from here, for the couriers to scan: at a store's
+// check-out before a delivery leaves, and at the company when a collection comes back. Both are
+// the same secret of the same company, under two paths named for where the print hangs.
+// The image carries the secret: the console will ask for its password once it has one.
 
 function readCompanyCode(text: string): number | undefined {
   const code = /^[1-9]\d{0,15}$/.test(text) ? Number(text) : NaN;
@@ -16,19 +16,32 @@ function readCompanyCode(text: string): number | undefined {
 }
 
 // undefined when no company has the code.
-export async function storeQrImage(db: Database, companyCode: number): Promise<Buffer | undefined> {
+export async function companyQrImage(
+  db: Database,
+  companyCode: number,
+): Promise<Buffer | undefined> {
   const qrCode = qrCodeOfCompany(db, companyCode);
   return qrCode === undefined
     ? undefined
     : QRCode.toBuffer(qrCode, { type: 'png', margin: 2, width: 320 });
 }
 
-export function addStoreQrImages(app: FastifyInstance, db: Database): void {
-  app.get<{ Params: { code: string } }>('/console/qr/store/:code.png', async (request, reply) => {
-    const code = readCompanyCode(request.params.code);
-    const image = code === undefined ? undefined : await storeQrImage(db, code);
-    if (image === undefined) throw notFound();
-    // A secret: kept out of shared caches and browser history caches alike.
-    return reply.type('image/png').header('cache-control', 'no-store').send(image);
-  });
+function addQrImages(app: FastifyInstance, db: Database, place: 'store' | 'company'): void {
+  app.get<{ Params: { code: string } }>(
+    `/console/qr/${place}/:code.png`,
+    async (request, reply) => {
+      const code = readCompanyCode(request.params.code);
+      const image = code === undefined ? undefined : await companyQrImage(db, code);
+      if (image === undefined) {
+        throw new RequestError(404, 'not_found', `No ${place} has this code.`);
+      }
+      // A secret: kept out of shared caches and browser history caches alike.
+      return reply.type('image/png').header('cache-control', 'no-store').send(image);
+    },
+  );
+}
+
+export function addCompanyQrImages(app: FastifyInstance, db: Database): void {
+  addQrImages(app, db, 'store');
+  addQrImages(app, db, 'company');
 }

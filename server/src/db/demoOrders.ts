@@ -26,12 +26,12 @@ const demoCompanies = {
   },
 } as const satisfies Record<string, NewCompany>;
 
-type Place = Pick<
+export type Place = Pick<
   NewStop,
   'customerName' | 'streetAddress' | 'neighbourhood' | 'phone' | 'latitude' | 'longitude'
 >;
 
-function stop(place: Place, feeCents: number, extra: Partial<NewStop> = {}): NewStop {
+export function stop(place: Place, feeCents: number, extra: Partial<NewStop> = {}): NewStop {
   return { ...place, city, returnToStore: false, feeCents, ...extra };
 }
 
@@ -142,17 +142,20 @@ const places = {
   },
 } as const satisfies Record<string, Place>;
 
+export type DemoCompanyCodes = { [K in keyof typeof demoCompanies]: number };
+
 // Work in São Paulo, timed against `now` so that the offers were placed within the last hour.
 // After signing in, the counters read:
 // - joao.silva (1): Pedidos 4, Aceitos 1, Coletas 1, Entregando 2;
 // - maria.souza (2): Pedidos 4, Aceitos 0, Coletas 1 (on the way back), Entregando 0;
-// - pedro.lima (3): Pedidos 4 and nothing of his own, free to accept;
+// - pedro.lima (3): Pedidos 4 and nothing of his own, free to accept (the longRoute scenario
+//   puts him on a twelve-stop delivery instead: Entregando 12);
 // - ana.costa (4): Pedidos 4 and nothing of her own, barred from accepting (scenarios.ts).
 export function layDownDemoOrders(
   db: Database,
   now: number,
   { joao, maria }: { joao: number; maria: number },
-): void {
+): DemoCompanyCodes {
   const minutesAgo = (minutes: number) => now - minutes * 60_000;
   const bakery = createCompany(db, demoCompanies.bakery).code;
   const pharmacy = createCompany(db, demoCompanies.pharmacy).code;
@@ -258,4 +261,6 @@ export function layDownDemoOrders(
       returningAt: minutesAgo(30),
     },
   });
+
+  return { bakery, pharmacy, grocer };
 }

@@ -1,7 +1,8 @@
 import type { Database } from 'better-sqlite3';
 
 import { addCourier, blockCourier, courierStatus, type NewCourier } from '../couriers/couriers';
-import { layDownDemoOrders } from './demoOrders';
+import { layDownDemoOrders, type DemoCompanyCodes } from './demoOrders';
+import { layDownLongRoute } from './longRoute';
 
 export type ScenarioContext = { demoPassword: string };
 
@@ -53,18 +54,32 @@ export const demoBlockMs = 3 * 60 * 60 * 1000;
 
 // The couriers and a day's work under way: see demoOrders.ts for what each courier's counters
 // show after signing in.
-function layDownDemo(db: Database, { demoPassword }: ScenarioContext): void {
-  const now = Date.now();
+function layDownDemo(
+  db: Database,
+  { demoPassword }: ScenarioContext,
+  now: number,
+): DemoCompanyCodes {
   for (const courier of demoCouriers) addCourier(db, { ...courier, password: demoPassword });
   blockCourier(db, demoBlockedCourier.code, now + demoBlockMs);
   const [joao, maria] = demoCouriers;
-  layDownDemoOrders(db, now, { joao: joao.code, maria: maria.code });
+  return layDownDemoOrders(db, now, { joao: joao.code, maria: maria.code });
+}
+
+// The demo, and pedro.lima on the way with a twelve-stop delivery from the bakery: more
+// waypoints than Google Maps follows from one directions link.
+function layDownDemoWithLongRoute(db: Database, context: ScenarioContext): void {
+  const now = Date.now();
+  const { bakery } = layDownDemo(db, context, now);
+  layDownLongRoute(db, now, { courierCode: demoCouriers[2].code, companyCode: bakery });
 }
 
 // Named data sets for tests and demos, reached through POST /__test/reset. Add one here and it
 // becomes available by name.
 export const scenarios = {
-  demo: layDownDemo,
+  demo: (db, context) => {
+    layDownDemo(db, context, Date.now());
+  },
+  longRoute: layDownDemoWithLongRoute,
   empty: () => {},
 } satisfies Record<string, Scenario>;
 

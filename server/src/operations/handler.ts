@@ -58,6 +58,7 @@ const positiveCode: MemberReader<number> = (value) => {
 
 export const courierCode: MemberReader<number> = positiveCode;
 export const orderCode: MemberReader<number> = positiveCode;
+export const stopCode: MemberReader<number> = positiveCode;
 
 // A member the app sends for the company's server and this one has no use for: any value, or none.
 export const ignored: MemberReader<undefined> = () => ({ ok: true, value: undefined });

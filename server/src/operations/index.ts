@@ -7,12 +7,14 @@ import {
 } from '../../../src/core/operations';
 import { badRequest, RequestError } from '../errors';
 import type { Handler, Handlers, MemberReader, OperationContext, ReadRequest } from './handler';
+import { confirmarColeta, finalizarColeta, getColetasAceitas } from './collections';
 import {
   getQtdColetasAceitas,
   getQtdEntregando,
   getQtdEntregasAceitas,
   getQtdPedidos,
 } from './counts';
+import { confirmarEntrega, getPedidosEmEntrega } from './deliveries';
 import { loginEntregador } from './loginEntregador';
 import { aceitarEntrega, getPedidosAbertos, verificaPendenciaEntrega } from './offers';
 import { saveLocation } from './saveLocation';
@@ -34,11 +36,11 @@ export const handlers: Handlers = {
   aceitarEntrega,
   getPedidoAceitos,
   confirmarSaidaEntrega,
-  getPedidosEmEntrega: undefined,
-  confirmarEntrega: undefined,
-  getColetasAceitas: undefined,
-  confirmarColeta: undefined,
-  finalizarColeta: undefined,
+  getPedidosEmEntrega,
+  confirmarEntrega,
+  getColetasAceitas,
+  confirmarColeta,
+  finalizarColeta,
   getFaturamentoByEntregador: undefined,
   getRecebidosByEntregador: undefined,
   saveLocation,

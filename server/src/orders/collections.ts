@@ -1,0 +1,90 @@
+import type { Database } from 'better-sqlite3';
+
+import { findCompany, qrCodeMatches, type Company } from './companies';
+import { listOrders, orderType, stopStatus, type Order } from './orders';
+
+export type CollectionInHand = { order: Order; company: Company };
+
+// The courier's collection requests still in hand, being collected or on the way back to the
+// company, in the order they were accepted.
+export function listCollectionsInHand(db: Database, courierCode: number): CollectionInHand[] {
+  const byAcceptance = (a: Order, b: Order) =>
+    (a.acceptedAt ?? 0) - (b.acceptedAt ?? 0) || a.code - b.code;
+  // Two indexed reads rather than the courier's whole history.
+  return [
+    ...listOrders(db, { state: 'collecting', courierCode }),
+    ...listOrders(db, { state: 'returning', courierCode }),
+  ]
+    .sort(byAcceptance)
+    .flatMap((order) => {
+      const company = findCompany(db, order.companyCode);
+      return company === undefined ? [] : [{ order, company }];
+    });
+}
+
+// The courier picked up at one place of a collection being collected. Refused, changing nothing,
+// unless the place is still pending and belongs to that order, and the order is this courier's
+// and still collecting. The last place collected sends the courier back to the company.
+export function collectStop(
+  db: Database,
+  {
+    stopCode,
+    orderCode,
+    courierCode,
+    now,
+  }: { stopCode: number; orderCode: number; courierCode: number; now: number },
+): boolean {
+  return db
+    .transaction(() => {
+      const { changes } = db
+        .prepare(
+          `UPDATE order_stops SET status = ${stopStatus.collected}, collected_at = @now
+           WHERE code = @stop AND order_code = @order AND status = ${stopStatus.pending}
+             AND EXISTS (SELECT 1 FROM orders
+                         WHERE code = @order AND courier_code = @courier AND state = 'collecting'
+                           AND type = ${orderType.collection})`,
+        )
+        .run({ now, stop: stopCode, order: orderCode, courier: courierCode });
+      if (changes === 0) return false;
+      db.prepare(
+        `UPDATE orders SET state = 'returning', returning_at = @now
+         WHERE code = @order AND NOT EXISTS (
+           SELECT 1 FROM order_stops WHERE order_code = @order AND status = ${stopStatus.pending})`,
+      ).run({ now, order: orderCode });
+      return true;
+    })
+    .immediate();
+}
+
+// The courier, back at a company, scanned its QR code: every collection of theirs on the way back
+// to that company is finished, and its places with it (their fees count from this instant). Only
+// the companies of the courier's own returning collections are compared, so another company's
+// code, or one where the courier's collection is still being collected, finishes nothing.
+// Returns how many collections were finished.
+export function finishCollections(
+  db: Database,
+  { courierCode, scannedCode, now }: { courierCode: number; scannedCode: string; now: number },
+): number {
+  return db
+    .transaction(() => {
+      const companies = db
+        .prepare<[number], { code: number; qr_code: string }>(
+          `SELECT DISTINCT companies.code, companies.qr_code
+           FROM orders JOIN companies ON companies.code = orders.company_code
+           WHERE orders.courier_code = ? AND orders.state = 'returning'`,
+        )
+        .all(courierCode);
+      const company = companies.find((candidate) => qrCodeMatches(candidate.qr_code, scannedCode));
+      if (company === undefined) return 0;
+      const params = { now, courier: courierCode, company: company.code };
+      const returning = `courier_code = @courier AND state = 'returning' AND company_code = @company`;
+      db.prepare(
+        `UPDATE order_stops SET status = ${stopStatus.finished}, finished_at = @now
+         WHERE status <> ${stopStatus.finished} AND order_code IN (SELECT code FROM orders WHERE ${returning})`,
+      ).run(params);
+      return db
+        .prepare(`UPDATE orders SET state = 'finished', finished_at = @now WHERE ${returning}`)
+        .run(params).changes;
+    })
+    .immediate();
+}
