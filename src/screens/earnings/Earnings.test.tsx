@@ -36,6 +36,14 @@ describe('the sum of the days', () => {
   });
 });
 
+// Leaves "A Receber" and comes back, which loads it again.
+async function refocus() {
+  fireEvent.press(screen.getByRole('tab', { name: 'Recebido' }));
+  await act(async () => {});
+  fireEvent.press(screen.getByRole('tab', { name: 'A Receber' }));
+  await act(async () => {});
+}
+
 describe('"A Receber"', () => {
   test('rows alternate their backgrounds and the footer sums them', async () => {
     await openEarnings([
@@ -58,21 +66,16 @@ describe('"A Receber"', () => {
     const { server } = await openEarnings([{ DataEntrega: '01/03/2024', Total: 5 }]);
     for (const body of [null, '', { a: 1 }, '<html/>']) {
       server.on('getFaturamentoByEntregador', () => jsonReply(body));
-      fireEvent.press(screen.getByRole('tab', { name: 'Recebido' }));
-      fireEvent.press(screen.getByRole('tab', { name: 'A Receber' }));
-      await act(async () => {});
+      await refocus();
       expect(screen.getAllByText('R$ 5,00')).toHaveLength(2);
     }
     server.on('getFaturamentoByEntregador', () => {
       throw new NetworkDown();
     });
-    fireEvent.press(screen.getByRole('tab', { name: 'Recebido' }));
-    fireEvent.press(screen.getByRole('tab', { name: 'A Receber' }));
-    await act(async () => {});
+    await refocus();
     expect(screen.getByText('01/03/2024')).toBeTruthy();
     server.on('getFaturamentoByEntregador', () => jsonReply([]));
-    fireEvent.press(screen.getByRole('tab', { name: 'Recebido' }));
-    fireEvent.press(screen.getByRole('tab', { name: 'A Receber' }));
+    await refocus();
     await waitFor(() => expect(screen.queryByText('01/03/2024')).toBeNull());
     expect(screen.getByText('R$ 0,00')).toBeTruthy();
   });
