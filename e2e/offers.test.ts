@@ -8,7 +8,7 @@ import type { Page } from 'playwright-core';
 
 import { findCompany } from '../server/src/orders/companies';
 import { listOpenOffers } from '../server/src/orders/offers';
-import { signIn, waitForTitle } from './support/browser';
+import { signInToShell, waitForTitle } from './support/browser';
 import { withData } from './support/data';
 import { fakeCameraArgs, showQrCode } from './support/fakeCamera';
 import { journey } from './support/journey';
@@ -35,8 +35,7 @@ function firstOffer() {
 }
 
 async function openOffersAs(page: Page, user: string) {
-  await signIn(page, user, demoPassword);
-  await waitForTitle(page, 'Dashboard');
+  await signInToShell(page, user, demoPassword);
   await tab(page, 'Solicitações').click();
   await waitForTitle(page, 'Pedidos');
 }

@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 
 import { listPositions } from '../server/src/couriers/positions';
 import { createOrder, orderType } from '../server/src/orders/orders';
-import { signIn, waitForTitle } from './support/browser';
+import { signInToShell, waitForTitle } from './support/browser';
 import { withData } from './support/data';
 import { journey } from './support/journey';
 import { demoPassword } from './support/server';
@@ -37,8 +37,7 @@ describe('the signed-in shell on the web build', () => {
   test('shows the three bottom tabs, the four order tabs and the server’s counts, and follows a change within two seconds', async () => {
     const app = await open();
     const { page } = app;
-    await signIn(page, 'joao.silva', demoPassword);
-    await waitForTitle(page, 'Dashboard');
+    await signInToShell(page, 'joao.silva', demoPassword);
     for (const name of ['Home', 'Solicitações', 'Financeiro']) await tab(page, name).waitFor();
 
     await tab(page, 'Solicitações').click();
@@ -101,8 +100,7 @@ describe('the signed-in shell on the web build', () => {
       (request) =>
         request.url().endsWith('/api.php') && /"saveLocation"/.test(request.postData() ?? ''),
     );
-    await signIn(page, 'joao.silva', demoPassword);
-    await waitForTitle(page, 'Dashboard');
+    await signInToShell(page, 'joao.silva', demoPassword);
     assert.deepEqual(JSON.parse((await saved).postData() ?? ''), {
       opt: 'saveLocation',
       codEntregador: 1,

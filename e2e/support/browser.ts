@@ -69,3 +69,21 @@ export async function signIn(page: Page, user: string, password: string): Promis
 export async function waitForTitle(page: Page, title: string): Promise<void> {
   await page.waitForFunction((expected) => document.title === expected, title);
 }
+
+// A browser has no push service, so every start of the home screen says so in an alert; the
+// courier dismisses it.
+export async function dismissPushNotice(page: Page): Promise<void> {
+  const notice = page.getByRole('alertdialog').filter({
+    hasText: 'Must use physical device for Push Notifications',
+  });
+  await notice.waitFor();
+  await notice.getByRole('button', { name: 'OK' }).click();
+  await notice.waitFor({ state: 'detached' });
+}
+
+// Signs in and waits for the home screen, its push notice dismissed.
+export async function signInToShell(page: Page, user: string, password: string): Promise<void> {
+  await signIn(page, user, password);
+  await waitForTitle(page, 'Dashboard');
+  await dismissPushNotice(page);
+}

@@ -33,7 +33,7 @@ export const OfferCard = memo(function OfferCard({
     <View style={styles.card}>
       <Pressable
         accessibilityRole="button"
-        accessibilityState={{ expanded }}
+        aria-expanded={expanded}
         onPress={() => onHeaderPress(index)}
       >
         <View style={styles.companyLine}>
