@@ -7,9 +7,11 @@ import fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest }
 
 import { isJsonObject } from '../../src/core/json';
 import { addCompanyQrImages } from './console/qrImages';
-import { isScenarioName, resetToScenario, scenarios } from './db/scenarios';
+import { isScenarioName, resetToScenario, scenarioContextOf, scenarios } from './db/scenarios';
+import { addPaymentReceipts } from './earnings/receiptRoute';
 import { badRequest, RequestError } from './errors';
 import { runOperation } from './operations';
+import { addProfilePhotos } from './photos/routes';
 import type { Settings } from './settings';
 
 export const bodyLimitBytes = 1024 * 1024;
@@ -43,6 +45,10 @@ const fastifyMessages: { readonly [code: string]: string } = {
   FST_ERR_CTP_INVALID_CONTENT_LENGTH: 'The Content-Length header does not match the body.',
   FST_ERR_BAD_URL: 'The path is not valid URL encoding.',
   FST_ERR_MAX_PARAM_LENGTH: 'The path is too long.',
+  FST_REQ_FILE_TOO_LARGE: 'The photo is larger than 5 MB.',
+  FST_PARTS_LIMIT: 'The form has more parts than a photo upload.',
+  FST_FILES_LIMIT: 'The form has more files than a photo upload.',
+  FST_FIELDS_LIMIT: 'The form has more text parts than a photo upload.',
 };
 
 function memberOf(value: unknown, name: string): unknown {
@@ -106,11 +112,13 @@ function addJsonParser(app: FastifyInstance): void {
 }
 
 // Paths a person may type or bookmark inside the web app. Anything that looks like a file, an
-// API call or a path of the dispatcher console gets a 404 rather than the app's page, so a
-// missing asset shows up as missing.
+// API call, a path of the dispatcher console or of the photo and receipt folders gets a 404
+// rather than the app's page, so a missing asset shows up as missing.
+const notTheWebApp = ['/__test/', '/console/', '/assets/', '/relatorios/'];
+
 function opensTheWebApp(pathname: string): boolean {
   if (pathname.endsWith('.php')) return false;
-  if (pathname.startsWith('/__test/') || pathname.startsWith('/console/')) return false;
+  if (notTheWebApp.some((prefix) => pathname.startsWith(prefix))) return false;
   const lastSegment = pathname.slice(pathname.lastIndexOf('/') + 1);
   return !lastSegment.includes('.');
 }
@@ -187,6 +195,8 @@ export function buildApp(settings: Settings, db: Database): FastifyInstance {
 
   app.post('/api.php', async (request) => runOperation(request.body, { db, settings }));
 
+  addProfilePhotos(app, { db, photoDir: settings.photoDir });
+  addPaymentReceipts(app, { db, timeZone: settings.timeZone });
   addCompanyQrImages(app, db);
 
   if (settings.testMode) {
@@ -197,7 +207,7 @@ export function buildApp(settings: Settings, db: Database): FastifyInstance {
           `The member "scenario" must name a scenario: ${Object.keys(scenarios).join(', ')}.`,
         );
       }
-      resetToScenario(db, scenario, { demoPassword: settings.demoPassword });
+      resetToScenario(db, scenario, scenarioContextOf(settings));
       return { ok: true };
     });
   }

@@ -60,3 +60,56 @@ export function blockEndText(until: number, now: number, timeZone: string): stri
   const sameDay = end.year === today.year && end.month === today.month && end.day === today.day;
   return sameDay ? clock : `${end.day}/${end.month}/${end.year} ${clock}`;
 }
+
+// The day an instant falls on in the server's time zone, as "YYYY-MM-DD": the day a delivery
+// counts for in the courier's earnings.
+export function localDate(instant: number, timeZone: string): string {
+  const { year, month, day } = localParts(instant, timeZone);
+  return `${year}-${month}-${day}`;
+}
+
+const localDatePattern = /^(\d{4})-(\d{2})-(\d{2})$/;
+
+// A real calendar day written "YYYY-MM-DD" (no 2024-02-30).
+export function isLocalDate(text: string): boolean {
+  const parts = localDatePattern.exec(text);
+  if (parts === null) return false;
+  const [, year, month, day] = parts.map(Number);
+  if (year === undefined || month === undefined || day === undefined) return false;
+  const date = new Date(Date.UTC(year, month - 1, day));
+  return (
+    date.getUTCFullYear() === year && date.getUTCMonth() === month - 1 && date.getUTCDate() === day
+  );
+}
+
+// "YYYY-MM-DD" as the courier reads dates, "DD/MM/YYYY".
+export function brazilianDate(date: string): string {
+  const parts = localDatePattern.exec(date);
+  if (parts === null) throw new Error(`"${date}" is not a date written YYYY-MM-DD.`);
+  return `${parts[3]}/${parts[2]}/${parts[1]}`;
+}
+
+function asUtcClock(instant: number, timeZone: string): number {
+  const { year, month, day, hour, minute, second } = localParts(instant, timeZone);
+  return Date.UTC(
+    Number(year),
+    Number(month) - 1,
+    Number(day),
+    Number(hour),
+    Number(minute),
+    Number(second),
+  );
+}
+
+// The instant at which the clocks of the zone read the given time on the given day
+// ("YYYY-MM-DD"). Scenarios and tests place work at a local hour with it. A clock time that the
+// zone skips or repeats when it changes to or from summer time gives one of the nearby instants.
+export function localInstant(date: string, hour: number, minute: number, timeZone: string): number {
+  if (!isLocalDate(date)) throw new Error(`"${date}" is not a date written YYYY-MM-DD.`);
+  const [year, month, day] = date.split('-').map(Number);
+  const wanted = Date.UTC(year ?? 0, (month ?? 1) - 1, day ?? 1, hour, minute);
+  // Two rounds: the zone's offset at the first guess may differ from the one at the answer.
+  let instant = wanted;
+  for (let round = 0; round < 2; round += 1) instant += wanted - asUtcClock(instant, timeZone);
+  return instant;
+}

@@ -18,6 +18,7 @@ function main(): void {
     (server) => {
       console.log(`Courier development server at ${server.url}`);
       console.log(`Data file: ${settings.dataFile}`);
+      console.log(`Profile photos: ${settings.photoDir}`);
       // Demo data: the password is printed on purpose, so anyone can sign in to try the app.
       console.log(
         `Demo courier: user name ${demoCourier.userName}, password ${settings.demoPassword}` +

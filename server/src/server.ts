@@ -1,7 +1,8 @@
+import { mkdirSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 
 import { openDatabase } from './db/database';
-import { scenarios } from './db/scenarios';
+import { scenarioContextOf, scenarios } from './db/scenarios';
 import { buildApp } from './http';
 import type { Settings } from './settings';
 
@@ -12,8 +13,9 @@ export type RunningServer = {
 };
 
 export async function startServer(settings: Settings): Promise<RunningServer> {
+  mkdirSync(settings.photoDir, { recursive: true });
   const db = openDatabase(settings.dataFile, (newDb) =>
-    scenarios.demo(newDb, { demoPassword: settings.demoPassword }),
+    scenarios.demo(newDb, scenarioContextOf(settings)),
   );
   const app = buildApp(settings, db);
   try {

@@ -7,6 +7,8 @@ export type Settings = {
   host: string;
   port: number;
   dataFile: string;
+  // Uploaded profile photos; the server names every file it writes there.
+  photoDir: string;
   webDir: string;
   testMode: boolean;
   demoPassword: string;
@@ -71,13 +73,24 @@ function readTimeZone(value: string | undefined): string {
   return value;
 }
 
+// Photos sit beside the data file unless told otherwise: the two belong together (a photo file
+// is named by a courier row), so a test or a demo with its own data file gets its own photos.
+export const photoFolderName = 'photos';
+
 export function readSettings(env: Environment = process.env): Settings {
-  const dataFile = valueOf(env, 'DATA_FILE');
+  const dataFileSetting = valueOf(env, 'DATA_FILE');
+  const photoDir = valueOf(env, 'PHOTO_DIR');
   const webDir = valueOf(env, 'WEB_DIR');
+  const dataFile =
+    dataFileSetting === undefined ? defaultSettings.dataFile : path.resolve(dataFileSetting);
   return {
     host: valueOf(env, 'HOST') ?? defaultSettings.host,
     port: readPort(valueOf(env, 'PORT')),
-    dataFile: dataFile === undefined ? defaultSettings.dataFile : path.resolve(dataFile),
+    dataFile,
+    photoDir:
+      photoDir === undefined
+        ? path.join(path.dirname(dataFile), photoFolderName)
+        : path.resolve(photoDir),
     webDir: webDir === undefined ? defaultSettings.webDir : path.resolve(webDir),
     testMode: readTestMode(valueOf(env, 'COURIER_TEST_MODE')),
     demoPassword: valueOf(env, 'DEMO_PASSWORD') ?? defaultSettings.demoPassword,

@@ -10,7 +10,7 @@ import { listCompanies } from '../src/orders/companies';
 import { createOrder, orderType, stopStatus, type NewStop } from '../src/orders/orders';
 import {
   callOperation,
-  demoPassword,
+  demoContext,
   dumpDatabase,
   makeTempDir,
   openDataFile,
@@ -160,7 +160,7 @@ describe('the count queries', () => {
   test('are answered from indexes, with no scan of orders or their stops', async () => {
     const dir = await makeTempDir();
     const db = openDatabase(path.join(dir, 'courier.sqlite'), (newDb) =>
-      scenarios.demo(newDb, { demoPassword }),
+      scenarios.demo(newDb, demoContext),
     );
     try {
       for (const [name, sql] of Object.entries(countQueries)) {

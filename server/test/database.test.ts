@@ -167,10 +167,12 @@ describe('stored passwords', () => {
       assert.equal(distinct(rows.map((row) => row.password_salt)).size, rows.length);
       assert.equal(distinct(rows.map((row) => row.password_hash)).size, rows.length);
 
+      // The data file and its journal files; the photo folder beside them holds only pictures.
       const folder = path.dirname(server.dataFile);
-      for (const file of readdirSync(folder)) {
-        const bytes = readFileSync(path.join(folder, file));
-        assert.ok(!bytes.includes(demoPassword), file);
+      for (const entry of readdirSync(folder, { withFileTypes: true })) {
+        if (!entry.isFile()) continue;
+        const bytes = readFileSync(path.join(folder, entry.name));
+        assert.ok(!bytes.includes(demoPassword), entry.name);
       }
     } finally {
       await server.stop();

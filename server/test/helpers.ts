@@ -6,15 +6,23 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 
 import { startServer, type RunningServer } from '../src/server';
-import { readSettings, type Environment } from '../src/settings';
+import type { ScenarioContext } from '../src/db/scenarios';
+import { defaultSettings, readSettings, type Environment } from '../src/settings';
 
 export const demoPassword = 'entrega123';
+
+// What a server with the default settings lays its scenarios down with.
+export const demoContext: ScenarioContext = { demoPassword, timeZone: defaultSettings.timeZone };
 
 export async function makeTempDir(): Promise<string> {
   return mkdtemp(path.join(tmpdir(), 'courier-server-test-'));
 }
 
-export type TestServer = RunningServer & { dataFile: string; stop(): Promise<void> };
+export type TestServer = RunningServer & {
+  dataFile: string;
+  photoDir: string;
+  stop(): Promise<void>;
+};
 
 // A real server on a free port with its own data file; the web build folder does not exist unless
 // the test passes WEB_DIR.
@@ -30,6 +38,7 @@ export async function startTestServer(env: Environment = {}): Promise<TestServer
   return {
     ...server,
     dataFile: settings.dataFile,
+    photoDir: settings.photoDir,
     async stop() {
       await server.close();
       await rm(dir, { recursive: true, force: true });
@@ -37,7 +46,12 @@ export async function startTestServer(env: Environment = {}): Promise<TestServer
   };
 }
 
-export type RawReply = { status: number; headers: IncomingHttpHeaders; text: string };
+export type RawReply = {
+  status: number;
+  headers: IncomingHttpHeaders;
+  text: string;
+  bytes: Buffer;
+};
 
 export type RawRequest = {
   method?: string;
@@ -61,13 +75,15 @@ export function send(
     const req = httpRequest(url, { method, headers: allHeaders }, (res) => {
       const chunks: Buffer[] = [];
       res.on('data', (chunk: Buffer) => chunks.push(chunk));
-      res.on('end', () =>
+      res.on('end', () => {
+        const bytes = Buffer.concat(chunks);
         resolve({
           status: res.statusCode ?? 0,
           headers: res.headers,
-          text: Buffer.concat(chunks).toString('utf8'),
-        }),
-      );
+          text: bytes.toString('utf8'),
+          bytes,
+        });
+      });
     });
     // The server may answer a body that is too large before reading all of it and hang up; the
     // reply already received is what the test looks at.
@@ -77,6 +93,31 @@ export function send(
     if (body !== undefined) req.write(body);
     req.end();
   });
+}
+
+export type FormPart =
+  | { name: string; value: string }
+  | { name: string; fileName: string; contentType?: string; bytes: Buffer };
+
+// A multipart/form-data body written out byte by byte, as the phone's upload sends it.
+export function multipartForm(parts: readonly FormPart[]): RawRequest {
+  const boundary = '----courier-test-boundary';
+  const chunks: Buffer[] = [];
+  for (const part of parts) {
+    let head = `--${boundary}\r\nContent-Disposition: form-data; name="${part.name}"`;
+    if ('bytes' in part) {
+      head += `; filename="${part.fileName}"\r\n`;
+      if (part.contentType !== undefined) head += `Content-Type: ${part.contentType}\r\n`;
+      chunks.push(Buffer.from(`${head}\r\n`), part.bytes, Buffer.from('\r\n'));
+    } else {
+      chunks.push(Buffer.from(`${head}\r\n\r\n${part.value}\r\n`));
+    }
+  }
+  chunks.push(Buffer.from(`--${boundary}--\r\n`));
+  return {
+    headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
+    body: Buffer.concat(chunks),
+  };
 }
 
 export function postJson(url: string, value: unknown): Promise<RawReply> {

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import { blockEndText, localTimestamp } from '../src/localTime';
+import { blockEndText, localDate, localInstant, localTimestamp } from '../src/localTime';
 
 const saoPaulo = 'America/Sao_Paulo';
 
@@ -36,5 +36,26 @@ describe('local time texts', () => {
     for (const [until, timeZone, text] of cases) {
       assert.equal(blockEndText(until, now, timeZone), text, `${timeZone} ${until}`);
     }
+  });
+
+  test('a local clock time on a local day is found back as its instant', () => {
+    const cases: readonly [
+      date: string,
+      hour: number,
+      minute: number,
+      zone: string,
+      utc: number,
+    ][] = [
+      ['2024-01-31', 20, 30, saoPaulo, Date.UTC(2024, 0, 31, 23, 30)],
+      ['2024-02-01', 5, 0, 'Asia/Kolkata', Date.UTC(2024, 0, 31, 23, 30)],
+      // São Paulo summer time: two hours behind UTC.
+      ['2018-12-01', 10, 0, saoPaulo, Date.UTC(2018, 11, 1, 12, 0)],
+      ['2024-03-01', 23, 59, 'UTC', Date.UTC(2024, 2, 1, 23, 59)],
+    ];
+    for (const [date, hour, minute, zone, utc] of cases) {
+      assert.equal(localInstant(date, hour, minute, zone), utc, `${date} ${zone}`);
+      assert.equal(localDate(utc, zone), date, `${date} ${zone}`);
+    }
+    assert.throws(() => localInstant('2024-02-30', 12, 0, saoPaulo));
   });
 });

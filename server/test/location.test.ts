@@ -8,7 +8,7 @@ import { openDatabase } from '../src/db/database';
 import { scenarios } from '../src/db/scenarios';
 import {
   callOperation,
-  demoPassword,
+  demoContext,
   dumpDatabase,
   makeTempDir,
   openDataFile,
@@ -92,7 +92,7 @@ describe('the position history', () => {
   test(`keeps the latest ${positionsKeptPerCourier} of each courier`, async () => {
     const dir = await makeTempDir();
     const db = openDatabase(path.join(dir, 'courier.sqlite'), (newDb) =>
-      scenarios.demo(newDb, { demoPassword }),
+      scenarios.demo(newDb, demoContext),
     );
     try {
       const at = (recordedAt: number) => ({ latitude: -23.5, longitude: -46.6, recordedAt });

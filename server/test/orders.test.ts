@@ -17,7 +17,7 @@ import {
   type NewOrder,
   type NewStop,
 } from '../src/orders/orders';
-import { demoPassword, makeTempDir } from './helpers';
+import { demoContext, makeTempDir } from './helpers';
 
 const stop: NewStop = {
   customerName: 'Loja do Bairro',
@@ -38,7 +38,7 @@ describe('orders', () => {
   before(async () => {
     dir = await makeTempDir();
     db = openDatabase(path.join(dir, 'courier.sqlite'), (newDb) =>
-      scenarios.demo(newDb, { demoPassword }),
+      scenarios.demo(newDb, demoContext),
     );
     companyCode = createCompany(db, {
       name: 'Loja Teste',

@@ -160,7 +160,8 @@ export type OperationReplies = {
   getQtdEntregasAceitas: Count;
   getQtdColetasAceitas: Count;
   getQtdEntregando: Count;
-  getDadosEntregador: DriverProfile;
+  // null for a code no courier has.
+  getDadosEntregador: DriverProfile | null;
   alterarStatusEntregador: Acknowledgement;
   saveToken: Acknowledgement;
   getPedidosAbertos: OrderOffer[];

@@ -70,6 +70,43 @@ export function listCouriers(db: Database): Courier[] {
     .map(toCourier);
 }
 
+export function findCourier(db: Database, code: number): Courier | undefined {
+  const row = db
+    .prepare<[number], CourierRow>(
+      'SELECT code, user_name, name, status, photo_file, phone FROM couriers WHERE code = ?',
+    )
+    .get(code);
+  return row && toCourier(row);
+}
+
+// Returns false when no courier has the code.
+export function setCourierStatus(db: Database, code: number, status: CourierStatus): boolean {
+  const { changes } = db.prepare('UPDATE couriers SET status = ? WHERE code = ?').run(status, code);
+  return changes === 1;
+}
+
+// Points the courier at a new photo file and hands back the one it replaces (null when there was
+// none), so the caller can remove the old file once the row no longer names it. undefined when
+// no courier has the code.
+export function replaceCourierPhoto(
+  db: Database,
+  code: number,
+  photoFile: string,
+): { previous: string | null } | undefined {
+  return db
+    .transaction(() => {
+      const row = db
+        .prepare<[number], { photo_file: string | null }>(
+          'SELECT photo_file FROM couriers WHERE code = ?',
+        )
+        .get(code);
+      if (row === undefined) return undefined;
+      db.prepare('UPDATE couriers SET photo_file = ? WHERE code = ?').run(photoFile, code);
+      return { previous: row.photo_file };
+    })
+    .immediate();
+}
+
 // The user name must match exactly as typed: the column compares bytes, so case, accents and
 // surrounding spaces all count.
 export async function authenticateCourier(

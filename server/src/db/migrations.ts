@@ -123,6 +123,48 @@ export const migrations: readonly Migration[] = [
       db.exec('ALTER TABLE couriers ADD COLUMN blocked_until INTEGER');
     },
   },
+  {
+    version: 4,
+    apply(db) {
+      // The latest push registration of each courier's phone: the token (null when the phone
+      // had none, as on an emulator) and the app version, as of the server instant saved_at.
+      db.exec(`
+        CREATE TABLE push_registrations (
+          courier_code INTEGER PRIMARY KEY REFERENCES couriers (code) ON DELETE CASCADE,
+          token TEXT CHECK (length(token) BETWEEN 1 AND 4096),
+          app_version TEXT NOT NULL CHECK (length(app_version) BETWEEN 1 AND 64),
+          saved_at INTEGER NOT NULL
+        ) STRICT;
+      `);
+    },
+  },
+  {
+    version: 5,
+    apply(db) {
+      // What the company paid a courier: the fees of the finished delivery stops of a period of
+      // local days (period_start to period_end, "YYYY-MM-DD" in the server's time zone), paid at
+      // the instant paid_at. A stop counts as paid once it names its payment; total_cents is the
+      // sum of those stops' fees, kept as it was paid.
+      db.exec(`
+        CREATE TABLE payments (
+          code INTEGER PRIMARY KEY,
+          courier_code INTEGER NOT NULL REFERENCES couriers (code),
+          period_start TEXT NOT NULL CHECK (period_start GLOB '[0-9][0-9][0-9][0-9]-[0-9][0-9]-[0-9][0-9]'),
+          period_end TEXT NOT NULL CHECK (period_end GLOB '[0-9][0-9][0-9][0-9]-[0-9][0-9]-[0-9][0-9]'),
+          paid_at INTEGER NOT NULL,
+          total_cents INTEGER NOT NULL CHECK (total_cents >= 0),
+          CHECK (period_start <= period_end)
+        ) STRICT;
+
+        CREATE INDEX payments_by_courier ON payments (courier_code, paid_at);
+
+        ALTER TABLE order_stops ADD COLUMN payment_code INTEGER REFERENCES payments (code)
+          CHECK (payment_code IS NULL OR status = 20);
+
+        CREATE INDEX order_stops_by_payment ON order_stops (payment_code);
+      `);
+    },
+  },
 ];
 
 export const schemaVersion = migrations.length;

@@ -1,10 +1,17 @@
 import type { Database } from 'better-sqlite3';
 
 import { addCourier, blockCourier, courierStatus, type NewCourier } from '../couriers/couriers';
+import type { Settings } from '../settings';
+import { layDownDemoEarnings } from './demoEarnings';
 import { layDownDemoOrders, type DemoCompanyCodes } from './demoOrders';
 import { layDownLongRoute } from './longRoute';
 
-export type ScenarioContext = { demoPassword: string };
+// timeZone: the zone whose days the earnings are counted in.
+export type ScenarioContext = { demoPassword: string; timeZone: string };
+
+export function scenarioContextOf(settings: Settings): ScenarioContext {
+  return { demoPassword: settings.demoPassword, timeZone: settings.timeZone };
+}
 
 // A scenario lays down data on an empty database. It runs inside the reset's transaction, so it
 // must stay synchronous.
@@ -52,17 +59,20 @@ export const demoCourier = demoCouriers[0];
 export const demoBlockedCourier = demoCouriers[3];
 export const demoBlockMs = 3 * 60 * 60 * 1000;
 
-// The couriers and a day's work under way: see demoOrders.ts for what each courier's counters
-// show after signing in.
+// The couriers, a day's work under way and the deliveries of the past weeks: see demoOrders.ts
+// for what each courier's counters show after signing in, demoEarnings.ts for their earnings.
 function layDownDemo(
   db: Database,
-  { demoPassword }: ScenarioContext,
+  { demoPassword, timeZone }: ScenarioContext,
   now: number,
 ): DemoCompanyCodes {
   for (const courier of demoCouriers) addCourier(db, { ...courier, password: demoPassword });
   blockCourier(db, demoBlockedCourier.code, now + demoBlockMs);
   const [joao, maria] = demoCouriers;
-  return layDownDemoOrders(db, now, { joao: joao.code, maria: maria.code });
+  const couriers = { joao: joao.code, maria: maria.code };
+  const companies = layDownDemoOrders(db, now, couriers);
+  layDownDemoEarnings(db, now, timeZone, { ...couriers, ...companies });
+  return companies;
 }
 
 // The demo, and pedro.lima on the way with a twelve-stop delivery from the bakery: more

@@ -15,8 +15,10 @@ import {
   getQtdPedidos,
 } from './counts';
 import { confirmarEntrega, getPedidosEmEntrega } from './deliveries';
+import { getFaturamentoByEntregador, getRecebidosByEntregador } from './earnings';
 import { loginEntregador } from './loginEntregador';
 import { aceitarEntrega, getPedidosAbertos, verificaPendenciaEntrega } from './offers';
+import { alterarStatusEntregador, getDadosEntregador, saveToken } from './profile';
 import { saveLocation } from './saveLocation';
 import { confirmarSaidaEntrega, getPedidoAceitos } from './storeDeparture';
 
@@ -28,9 +30,9 @@ export const handlers: Handlers = {
   getQtdEntregasAceitas,
   getQtdColetasAceitas,
   getQtdEntregando,
-  getDadosEntregador: undefined,
-  alterarStatusEntregador: undefined,
-  saveToken: undefined,
+  getDadosEntregador,
+  alterarStatusEntregador,
+  saveToken,
   getPedidosAbertos,
   verificaPendenciaEntrega,
   aceitarEntrega,
@@ -41,8 +43,8 @@ export const handlers: Handlers = {
   getColetasAceitas,
   confirmarColeta,
   finalizarColeta,
-  getFaturamentoByEntregador: undefined,
-  getRecebidosByEntregador: undefined,
+  getFaturamentoByEntregador,
+  getRecebidosByEntregador,
   saveLocation,
 };
 

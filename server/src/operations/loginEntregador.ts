@@ -1,9 +1,10 @@
-import type { DriverRecord } from '../../../src/core/operations';
+import type { DriverProfile, DriverRecord } from '../../../src/core/operations';
 import { authenticateCourier, type Courier } from '../couriers/couriers';
 import { text, type Handler } from './handler';
 
-// The record as the company's server sends it. It never carries anything about the password.
-export function driverRecord(courier: Courier): DriverRecord {
+// The record as the company's server sends it, at the sign-in and as the profile. It never
+// carries anything about the password.
+export function driverRecord(courier: Courier): DriverRecord & DriverProfile {
   return {
     CodEntregador: courier.code,
     NomeEntregador: courier.name,

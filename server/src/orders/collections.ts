@@ -57,9 +57,10 @@ export function collectStop(
 }
 
 // The courier, back at a company, scanned its QR code: every collection of theirs on the way back
-// to that company is finished, and its places with it (their fees count from this instant). Only
-// the companies of the courier's own returning collections are compared, so another company's
-// code, or one where the courier's collection is still being collected, finishes nothing.
+// to that company is finished, and its places with it (the courier's earnings count deliveries
+// only: see earnings.ts). Only the companies of the courier's own returning collections are
+// compared, so another company's code, or one where the courier's collection is still being
+// collected, finishes nothing.
 // Returns how many collections were finished.
 export function finishCollections(
   db: Database,
