@@ -10,4 +10,5 @@ npm run test:server
 # The Android bundle must build; it is made for the local development server.
 EXPO_PUBLIC_SERVER_BASE_ADDRESS=http://127.0.0.1:8080 EXPO_PUBLIC_BUILD_PROFILE=development \
   npm run export:android
+npm run test:android
 npm run test:e2e

@@ -1,0 +1,118 @@
+// The app's build configuration. Part of it depends on the build profile, the setting
+// EXPO_PUBLIC_BUILD_PROFILE that the bundle reads too.
+import type { ExpoConfig } from 'expo/config';
+
+import type { CleartextPolicyProps } from './plugins/withCleartextPolicy';
+import type { SplashArtProps } from './plugins/withSplashArt';
+import type { BuildProfile } from './src/core/serverBaseAddress';
+
+// The same reading as parseBuildProfile in src/core/serverBaseAddress.ts, written out again
+// because the config loader compiles this file alone and cannot load the app's TypeScript
+// modules. Unset means release, as in the build check, so that a native project made without
+// the setting never lets plain http through.
+function readBuildProfile(value: string | undefined): BuildProfile {
+  if (value === undefined || value === '') return 'release';
+  if (value === 'development' || value === 'test' || value === 'release') return value;
+  throw new Error(
+    `EXPO_PUBLIC_BUILD_PROFILE must be "development", "test" or "release", not ${JSON.stringify(value)}.`,
+  );
+}
+
+const profile = readBuildProfile(process.env.EXPO_PUBLIC_BUILD_PROFILE);
+
+// The push service's project of this build. Without it the app still starts, and the push
+// registration ends with "Project ID not found".
+const pushProjectId = process.env.EXPO_PUBLIC_PUSH_PROJECT_ID || undefined;
+
+const navy = '#091C27';
+
+const locationText =
+  'O Entregador envia a sua localização para a empresa enquanto você estiver conectado, ' +
+  'também com o app em segundo plano, para distribuir os pedidos de entrega e coleta.';
+
+const config: ExpoConfig = {
+  name: 'Entregador',
+  slug: 'courier-app',
+  version: '1.0.0',
+  orientation: 'portrait',
+  icon: './assets/icon.png',
+  userInterfaceStyle: 'light',
+  ios: {
+    supportsTablet: true,
+  },
+  android: {
+    package: 'br.com.entregas.courier',
+    versionCode: 1,
+    // The stored courier record must not travel to the phone's cloud backup.
+    allowBackup: false,
+    adaptiveIcon: {
+      backgroundColor: navy,
+      foregroundImage: './assets/android-icon-foreground.png',
+      monochromeImage: './assets/android-icon-monochrome.png',
+    },
+    permissions: [
+      'android.permission.ACCESS_COARSE_LOCATION',
+      'android.permission.ACCESS_FINE_LOCATION',
+      'android.permission.ACCESS_BACKGROUND_LOCATION',
+      'android.permission.FOREGROUND_SERVICE',
+      'android.permission.FOREGROUND_SERVICE_LOCATION',
+      'android.permission.CAMERA',
+      'android.permission.POST_NOTIFICATIONS',
+      'android.permission.VIBRATE',
+    ],
+    // Added by the native template or by libraries, and used by nothing in the app: it records
+    // no sound, draws over no other app and keeps its files in its own storage.
+    blockedPermissions: [
+      'android.permission.RECORD_AUDIO',
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+    ],
+    predictiveBackGestureEnabled: false,
+  },
+  web: {
+    favicon: './assets/favicon.png',
+  },
+  plugins: [
+    [
+      'expo-location',
+      {
+        isAndroidBackgroundLocationEnabled: true,
+        isAndroidForegroundServiceEnabled: true,
+        locationAlwaysAndWhenInUsePermission: locationText,
+        locationAlwaysPermission: locationText,
+        locationWhenInUsePermission: locationText,
+      },
+    ],
+    [
+      'expo-camera',
+      {
+        cameraPermission:
+          'O Entregador usa a câmera para ler o QR code das lojas e da empresa e para tirar a ' +
+          'sua foto de perfil.',
+        microphonePermission: false,
+        recordAudioAndroid: false,
+      },
+    ],
+    [
+      'expo-notifications',
+      {
+        icon: './assets/notification-icon.png',
+        color: navy,
+        sounds: ['./assets/sounds/bem_te_vi.mp3', './assets/sounds/plantao_bem_te_vi.mp3'],
+      },
+    ],
+    'expo-task-manager',
+    [
+      './plugins/withCleartextPolicy',
+      { loopbackCleartext: profile !== 'release' } satisfies CleartextPolicyProps,
+    ],
+    [
+      './plugins/withSplashArt',
+      { image: './assets/splash-icon.png', backgroundColor: navy } satisfies SplashArtProps,
+    ],
+  ],
+  ...(pushProjectId === undefined ? {} : { extra: { eas: { projectId: pushProjectId } } }),
+};
+
+export default config;

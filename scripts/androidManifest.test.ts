@@ -1,0 +1,349 @@
+// The Android project that prebuild generates from app.config.ts: permissions, backup, plain
+// http, the location service, the notification sounds and the app's own images. Prebuild runs
+// in a temporary copy of the project, because it also rewrites package.json and writes
+// ./android, and the copy is removed whatever happens.
+import assert from 'node:assert/strict';
+import { spawnSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { after, before, describe, test } from 'node:test';
+
+import { AndroidConfig, XML } from 'expo/config-plugins';
+
+type Manifest = AndroidConfig.Manifest.AndroidManifest;
+type XmlNode = Awaited<ReturnType<typeof XML.readXMLAsync>>;
+
+const root = path.resolve(__dirname, '..');
+const expoCli = path.join(root, 'node_modules', 'expo', 'bin', 'cli');
+// What app.config.ts reads: itself, its local plugins and the files it names.
+const configInputs = ['app.config.ts', 'package.json', 'assets', 'plugins'];
+
+const p = (name: string) => `android.permission.${name}`;
+const required = [
+  'ACCESS_COARSE_LOCATION',
+  'ACCESS_FINE_LOCATION',
+  'ACCESS_BACKGROUND_LOCATION',
+  'FOREGROUND_SERVICE',
+  'FOREGROUND_SERVICE_LOCATION',
+  'CAMERA',
+  'POST_NOTIFICATIONS',
+  'VIBRATE',
+].map(p);
+const granted = [...required, p('INTERNET')];
+const blocked = [
+  'RECORD_AUDIO',
+  'SYSTEM_ALERT_WINDOW',
+  'READ_EXTERNAL_STORAGE',
+  'WRITE_EXTERNAL_STORAGE',
+].map(p);
+// Declared by a library's own manifest and kept on purpose: expo-notifications and
+// expo-task-manager bring their work back after the phone restarts.
+const keptFromLibraries = [p('RECEIVE_BOOT_COMPLETED')];
+const sounds = ['bem_te_vi.mp3', 'plantao_bem_te_vi.mp3'];
+const loopbackHosts = ['10.0.2.2', '127.0.0.1', 'localhost'];
+
+type Project = {
+  dir: string;
+  manifest: Manifest;
+  variantManifests: Manifest[];
+  securityConfig: XmlNode | null;
+  remove(): void;
+};
+
+async function prebuild(profile: 'development' | 'release'): Promise<Project> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'courier-prebuild-'));
+  const remove = () => fs.rmSync(dir, { recursive: true, force: true });
+  try {
+    for (const name of configInputs) {
+      fs.cpSync(path.join(root, name), path.join(dir, name), { recursive: true });
+    }
+    fs.symlinkSync(path.join(root, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
+    const started = Date.now();
+    const run = spawnSync(
+      process.execPath,
+      [expoCli, 'prebuild', '--platform', 'android', '--no-install', '--clean'],
+      {
+        cwd: dir,
+        encoding: 'utf8',
+        env: {
+          ...process.env,
+          EXPO_PUBLIC_BUILD_PROFILE: profile,
+          EXPO_NO_GIT_STATUS: '1',
+          CI: '1',
+        },
+      },
+    );
+    assert.equal(run.status, 0, `prebuild (${profile}) failed:\n${run.stdout}\n${run.stderr}`);
+    console.log(`prebuild (${profile}) took ${((Date.now() - started) / 1000).toFixed(1)} s`);
+
+    const src = path.join(dir, 'android', 'app', 'src');
+    const manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(
+      path.join(src, 'main', 'AndroidManifest.xml'),
+    );
+    const variantManifests = await Promise.all(
+      ['debug', 'debugOptimized']
+        .map((variant) => path.join(src, variant, 'AndroidManifest.xml'))
+        .filter((file) => fs.existsSync(file))
+        .map((file) => AndroidConfig.Manifest.readAndroidManifestAsync(file)),
+    );
+    const configRef = application(manifest).$['android:networkSecurityConfig'];
+    const configFile = configRef?.startsWith('@xml/')
+      ? path.join(src, 'main', 'res', 'xml', `${configRef.slice('@xml/'.length)}.xml`)
+      : null;
+    const securityConfig =
+      configFile && fs.existsSync(configFile) ? await XML.readXMLAsync({ path: configFile }) : null;
+    return { dir, manifest, variantManifests, securityConfig, remove };
+  } catch (error) {
+    remove();
+    throw error;
+  }
+}
+
+// A manifest's one <application>; the debug variants' has no android:name.
+function application(manifest: Manifest) {
+  const [first] = manifest.manifest.application ?? [];
+  assert.ok(first, 'a manifest has no <application>');
+  return first;
+}
+
+function usesPermissions(manifest: Manifest) {
+  return (manifest.manifest['uses-permission'] ?? []).map(({ $ }) => ({
+    name: $['android:name'],
+    removed: $['tools:node'] === 'remove',
+  }));
+}
+
+// The network security config as plain facts: whether the base config says no to cleartext in
+// so many words, and the hosts of each domain config that allows it.
+function cleartextRules(config: XmlNode | null) {
+  assert.ok(config, 'android:networkSecurityConfig names no file in res/xml');
+  const top = config['network-security-config'];
+  assert.ok(top && typeof top === 'object' && !Array.isArray(top), 'no <network-security-config>');
+  const list = (value: unknown): Record<string, unknown>[] =>
+    Array.isArray(value) ? (value as Record<string, unknown>[]) : [];
+  const attributes = (node: Record<string, unknown>) => (node.$ ?? {}) as Record<string, string>;
+  const base = list(top['base-config']);
+  return {
+    baseRefuses:
+      base.length > 0 &&
+      base.every((node) => attributes(node).cleartextTrafficPermitted === 'false'),
+    allowingDomains: list(top['domain-config'])
+      .filter((node) => attributes(node).cleartextTrafficPermitted === 'true')
+      .map((node) =>
+        list(node.domain).map((domain) => ({
+          host: String(domain._ ?? ''),
+          subdomains: attributes(domain).includeSubdomains === 'true',
+        })),
+      ),
+  };
+}
+
+function cleartextSwitches(project: Project) {
+  return [project.manifest, ...project.variantManifests].map(
+    (manifest) => application(manifest).$['android:usesCleartextTraffic'],
+  );
+}
+
+// The manifests of the native modules that Gradle merges into the app's.
+function libraryManifests(): string[] {
+  const found: string[] = [];
+  const visit = (modules: string, depth: number) => {
+    if (!fs.existsSync(modules)) return;
+    for (const entry of fs.readdirSync(modules)) {
+      const names = entry.startsWith('@')
+        ? fs.readdirSync(path.join(modules, entry)).map((name) => path.join(entry, name))
+        : [entry];
+      for (const name of names) {
+        const manifest = path.join(modules, name, 'android', 'src', 'main', 'AndroidManifest.xml');
+        if (fs.existsSync(manifest)) found.push(manifest);
+        if (depth === 0) visit(path.join(modules, name, 'node_modules'), 1);
+      }
+    }
+  };
+  visit(path.join(root, 'node_modules'), 0);
+  return found;
+}
+
+function sha256(file: string): string {
+  return createHash('sha256').update(fs.readFileSync(file)).digest('hex');
+}
+
+function filesUnder(dir: string): string[] {
+  return fs
+    .readdirSync(dir, { recursive: true, withFileTypes: true })
+    .filter((entry) => entry.isFile())
+    .map((entry) => path.relative(dir, path.join(entry.parentPath, entry.name)));
+}
+
+describe('Android project of a release build', () => {
+  let project: Project;
+  before(async () => {
+    project = await prebuild('release');
+  });
+  after(() => project?.remove());
+
+  const checks: [string, () => void | Promise<void>][] = [
+    [
+      'keeps the app out of the cloud backup',
+      () => assert.equal(application(project.manifest).$['android:allowBackup'], 'false'),
+    ],
+    [
+      'asks for exactly the permissions the app uses, and INTERNET',
+      () => {
+        const asked = usesPermissions(project.manifest).filter((it) => !it.removed);
+        assert.deepEqual(asked.map((it) => it.name).sort(), [...granted].sort());
+      },
+    ],
+    [
+      'removes the permissions that the template and libraries add but the app does not use',
+      () => {
+        const removed = usesPermissions(project.manifest).filter((it) => it.removed);
+        assert.deepEqual(removed.map((it) => it.name).sort(), [...blocked].sort());
+      },
+    ],
+    [
+      'takes no other permission from a library manifest',
+      async () => {
+        const accounted = new Set([...granted, ...blocked, ...keptFromLibraries]);
+        const extra: string[] = [];
+        for (const file of libraryManifests()) {
+          const library = await AndroidConfig.Manifest.readAndroidManifestAsync(file);
+          for (const { name } of usesPermissions(library)) {
+            if (!accounted.has(name)) extra.push(`${name} from ${path.relative(root, file)}`);
+          }
+        }
+        assert.deepEqual(extra, []);
+      },
+    ],
+    [
+      'declares the location service as a foreground service of type location',
+      async () => {
+        const file = path.join(
+          root,
+          'node_modules',
+          'expo-location',
+          'android',
+          'src',
+          'main',
+          'AndroidManifest.xml',
+        );
+        const library = await AndroidConfig.Manifest.readAndroidManifestAsync(file);
+        const services = application(library).service ?? [];
+        const service = services.find(({ $ }) => $['android:name'].endsWith('LocationTaskService'));
+        assert.equal(service?.$['android:foregroundServiceType'], 'location');
+        const appServices = application(project.manifest).service ?? [];
+        assert.ok(
+          !appServices.some(({ $ }) => $['android:name'].endsWith('LocationTaskService')),
+          'the app manifest overrides the location service',
+        );
+      },
+    ],
+    [
+      'allows no plain http at all',
+      () => {
+        assert.deepEqual(
+          cleartextSwitches(project).filter((value) => value !== 'false'),
+          [],
+          'a manifest switches usesCleartextTraffic on or leaves it unset',
+        );
+        assert.deepEqual(cleartextRules(project.securityConfig), {
+          baseRefuses: true,
+          allowingDomains: [],
+        });
+      },
+    ],
+    [
+      'ships both notification sounds as raw resources',
+      () => {
+        for (const sound of sounds) {
+          const shipped = path.join(
+            project.dir,
+            'android',
+            'app',
+            'src',
+            'main',
+            'res',
+            'raw',
+            sound,
+          );
+          assert.ok(fs.existsSync(shipped), `res/raw/${sound} is missing`);
+          assert.equal(sha256(shipped), sha256(path.join(root, 'assets', 'sounds', sound)));
+        }
+      },
+    ],
+    [
+      "keeps none of the native template's images",
+      () => {
+        const template = fs.mkdtempSync(path.join(os.tmpdir(), 'courier-template-'));
+        try {
+          const tarball = path.join(root, 'node_modules', 'expo', 'template.tgz');
+          const untar = spawnSync('tar', ['-xzf', tarball, '-C', template], { encoding: 'utf8' });
+          assert.equal(untar.status, 0, untar.stderr);
+          const res = path.join('android', 'app', 'src', 'main', 'res');
+          const templateRes = path.join(template, 'package', res);
+          const kept = filesUnder(templateRes)
+            .filter((file) => /\.(png|webp|jpg)$/.test(file))
+            .filter((file) => {
+              const generated = path.join(project.dir, res, file);
+              return (
+                fs.existsSync(generated) &&
+                sha256(generated) === sha256(path.join(templateRes, file))
+              );
+            });
+          assert.deepEqual(kept, []);
+        } finally {
+          fs.rmSync(template, { recursive: true, force: true });
+        }
+      },
+    ],
+  ];
+  for (const [name, check] of checks) test(name, check);
+});
+
+describe('Android project of a development build', () => {
+  let project: Project;
+  before(async () => {
+    project = await prebuild('development');
+  });
+  after(() => project?.remove());
+
+  test('allows plain http to the loopback hosts only', () => {
+    assert.deepEqual(
+      cleartextSwitches(project).filter((value) => value === 'true'),
+      [],
+    );
+    const rules = cleartextRules(project.securityConfig);
+    assert.equal(
+      rules.baseRefuses,
+      true,
+      'the base config does not refuse plain http to other hosts',
+    );
+    assert.deepEqual(
+      rules.allowingDomains.flat().sort((a, b) => a.host.localeCompare(b.host)),
+      loopbackHosts.map((host) => ({ host, subdomains: false })),
+    );
+  });
+});
+
+describe('Push project id of the build', () => {
+  const publicConfig = (projectId: string | undefined) => {
+    const env: NodeJS.ProcessEnv = { ...process.env, EXPO_PUBLIC_BUILD_PROFILE: 'release' };
+    delete env.EXPO_PUBLIC_PUSH_PROJECT_ID;
+    if (projectId !== undefined) env.EXPO_PUBLIC_PUSH_PROJECT_ID = projectId;
+    const run = spawnSync(process.execPath, [expoCli, 'config', '--type', 'public', '--json'], {
+      cwd: root,
+      encoding: 'utf8',
+      env,
+    });
+    assert.equal(run.status, 0, run.stderr);
+    return JSON.parse(run.stdout) as { extra?: { eas?: { projectId?: string } } };
+  };
+
+  test('comes from EXPO_PUBLIC_PUSH_PROJECT_ID and is left out without it', () => {
+    const id = '0f3c1a52-6a4e-4f7e-9d0b-5b8f2c9e7a11';
+    assert.equal(publicConfig(id).extra?.eas?.projectId, id);
+    assert.equal(publicConfig(undefined).extra?.eas?.projectId, undefined);
+  });
+});
