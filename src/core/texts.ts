@@ -98,6 +98,17 @@ export const texts = {
     QrCodeIcon: 'Ler QR Code',
     RefreshIcon: 'Atualizar',
   },
+  // Shown before the phone asks for the position in the background.
+  backgroundDisclosure: {
+    title: 'Localização em segundo plano',
+    message:
+      'Enquanto você estiver conectado, o Entregador envia a sua localização (latitude e ' +
+      'longitude) para a central da empresa, também com o app fechado ou a tela bloqueada. ' +
+      'Ela é usada para distribuir os pedidos e acompanhar as entregas. Se você não permitir, ' +
+      'o app continua funcionando, mas a sua localização não será enviada.',
+    allow: 'Continuar',
+    decline: 'Agora não',
+  },
   tracking: {
     // The company's own text, in English.
     startFailed: 'error',

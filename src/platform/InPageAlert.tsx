@@ -12,14 +12,26 @@ export function InPageAlert({ queue }: { queue: AlertQueue }) {
       <View role="alertdialog" aria-modal style={styles.box}>
         {alert.title !== undefined && <Text style={styles.title}>{alert.title}</Text>}
         <Text style={styles.message}>{alert.message}</Text>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={buttonText}
-          onPress={queue.dismiss}
-          style={styles.button}
-        >
-          <Text style={styles.buttonText}>{buttonText}</Text>
-        </Pressable>
+        <View style={styles.buttons}>
+          {alert.cancelText !== undefined && (
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={alert.cancelText}
+              onPress={() => queue.dismiss(false)}
+              style={styles.button}
+            >
+              <Text style={styles.buttonText}>{alert.cancelText}</Text>
+            </Pressable>
+          )}
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={buttonText}
+            onPress={() => queue.dismiss(true)}
+            style={styles.button}
+          >
+            <Text style={styles.buttonText}>{buttonText}</Text>
+          </Pressable>
+        </View>
       </View>
     </View>
   );
@@ -42,6 +54,7 @@ const styles = StyleSheet.create({
   },
   title: { fontSize: 20, fontWeight: 'bold', color: '#091C27', marginBottom: 12 },
   message: { fontSize: 16, color: '#333', marginBottom: 20 },
-  button: { alignSelf: 'flex-end', paddingVertical: 8, paddingHorizontal: 12 },
+  buttons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8 },
+  button: { paddingVertical: 8, paddingHorizontal: 12 },
   buttonText: { fontSize: 16, fontWeight: 'bold', color: '#091C27' },
 });

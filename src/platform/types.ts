@@ -11,7 +11,17 @@ export type { DiagnosticLog, HttpClient, KeyValueStore };
 
 // A message box with an optional title and one button ("OK" unless told otherwise).
 export type AlertRequest = { title?: string; message: string; buttonText?: string };
-export type Alerts = { show(request: AlertRequest): void };
+// A message box that asks: it answers true for the confirming button, false otherwise.
+export type QuestionRequest = {
+  title?: string;
+  message: string;
+  confirmText: string;
+  cancelText: string;
+};
+export type Alerts = {
+  show(request: AlertRequest): void;
+  ask(request: QuestionRequest): Promise<boolean>;
+};
 
 export type PermissionStatus = 'granted' | 'denied' | 'undetermined';
 
@@ -22,6 +32,8 @@ export type LocationAccuracy = 'balanced';
 export type LocationUpdateOptions = { accuracy: LocationAccuracy };
 
 export type LocationService = {
+  // A phone asks for the background position on its own prompt; a browser has one permission.
+  asksBackgroundSeparately: boolean;
   foregroundPermission(): Promise<PermissionStatus>;
   requestForegroundPermission(): Promise<PermissionStatus>;
   backgroundPermission(): Promise<PermissionStatus>;

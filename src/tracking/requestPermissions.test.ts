@@ -1,5 +1,5 @@
 import { createMemoryLocation, type LocationCall } from '../platform/memory/location';
-import type { AlertRequest, PermissionStatus } from '../platform/types';
+import type { AlertRequest, PermissionStatus, QuestionRequest } from '../platform/types';
 import { requestPermissions } from './requestPermissions';
 
 type Answers = {
@@ -9,16 +9,30 @@ type Answers = {
   backgroundRequestAnswer?: PermissionStatus;
 };
 
-async function run(answers: Answers, failing: Partial<Record<LocationCall, Error>> = {}) {
-  const location = Object.assign(createMemoryLocation(), answers, { failing });
+async function run(
+  answers: Answers,
+  failing: Partial<Record<LocationCall, Error>> = {},
+  { disclosureAnswer = true, separately = true } = {},
+) {
+  const location = Object.assign(createMemoryLocation(), answers, {
+    failing,
+    asksBackgroundSeparately: separately,
+  });
   const shown: AlertRequest[] = [];
+  const asked: QuestionRequest[] = [];
   const logLines: string[] = [];
   await requestPermissions(
     location,
-    { show: (request) => shown.push(request) },
+    {
+      show: (request) => shown.push(request),
+      ask: async (request) => {
+        asked.push(request);
+        return disclosureAnswer;
+      },
+    },
     { write: (line) => logLines.push(line) },
   );
-  return { location, shown, logLines };
+  return { location, shown, asked, logLines };
 }
 
 const fg = 'foregroundPermission';
@@ -96,4 +110,35 @@ test.each<[LocationCall, string[]]>([
   expect(location.calls).toEqual(calls);
   expect(shown).toEqual([]);
   expect(logLines).toEqual([expect.stringMatching(/^TRACKING: (fore|back)ground .*gone$/)]);
+});
+
+describe('the notice before the background prompt', () => {
+  const needsBackground: Answers = {
+    foreground: 'granted',
+    background: 'undetermined',
+    backgroundRequestAnswer: 'granted',
+  };
+
+  test('comes before the phone asks, and saying yes goes on to the prompt and the start', async () => {
+    const { location, asked } = await run(needsBackground);
+    expect(asked).toEqual([
+      expect.objectContaining({
+        title: 'Localização em segundo plano',
+        confirmText: 'Continuar',
+        cancelText: 'Agora não',
+      }),
+    ]);
+    expect(location.calls).toEqual([fg, bg, askBg, start]);
+  });
+
+  test('declined: no prompt, no updates, nothing shown', async () => {
+    const { location, shown } = await run(needsBackground, {}, { disclosureAnswer: false });
+    expect(location.calls).toEqual([fg, bg]);
+    expect(shown).toEqual([]);
+  });
+
+  test('is not shown where the background permission is not asked apart, nor when granted', async () => {
+    expect((await run(needsBackground, {}, { separately: false })).asked).toEqual([]);
+    expect((await run({ foreground: 'granted', background: 'granted' })).asked).toEqual([]);
+  });
 });

@@ -19,6 +19,14 @@ async function permission(
   }
 }
 
+// Store rules want the courier told why before the phone's own background prompt; declining
+// keeps everything but the position updates.
+async function disclosed(location: LocationService, alerts: Alerts): Promise<boolean> {
+  if (!location.asksBackgroundSeparately) return true;
+  const { title, message, allow, decline } = texts.backgroundDisclosure;
+  return alerts.ask({ title, message, confirmText: allow, cancelText: decline });
+}
+
 // Asks for the foreground and then the background permission (Android takes them one at a
 // time, and the second is asked whatever the first answered), and starts the updates as soon
 // as both are granted, also when the courier grants them just now. Never rejects.
@@ -36,7 +44,8 @@ export async function requestPermissions(
   const background = await permission(
     'background',
     () => location.backgroundPermission(),
-    () => location.requestBackgroundPermission(),
+    async () =>
+      (await disclosed(location, alerts)) ? location.requestBackgroundPermission() : 'denied',
     log,
   );
   if (foreground !== 'granted' || background !== 'granted') return;

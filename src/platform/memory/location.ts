@@ -23,6 +23,8 @@ export type MemoryLocation = LocationService & {
 
 export function createMemoryLocation(): MemoryLocation {
   const location: MemoryLocation = {
+    // Component tests meet no background notice unless they ask for a phone's.
+    asksBackgroundSeparately: false,
     foreground: 'undetermined',
     background: 'undetermined',
     foregroundRequestAnswer: 'denied',

@@ -15,6 +15,7 @@ const accuracies: { [A in LocationAccuracy]: Accuracy } = { balanced: Accuracy.B
 // Android asks for the background permission on its own, after the foreground one; on
 // Android 11+ that request opens the app's settings page.
 export const nativeLocation: LocationService = {
+  asksBackgroundSeparately: true,
   foregroundPermission: async () => statusOf(await getForegroundPermissionsAsync()),
   requestForegroundPermission: async () => statusOf(await requestForegroundPermissionsAsync()),
   backgroundPermission: async () => statusOf(await getBackgroundPermissionsAsync()),

@@ -43,6 +43,8 @@ export function createWebLocation(
 ): LocationService {
   const watching = new Map<string, number>();
   return {
+    // The browser's one permission covers the background too.
+    asksBackgroundSeparately: false,
     foregroundPermission: () => queriedStatus(browser()),
     requestForegroundPermission: () => requestedStatus(browser()),
     backgroundPermission: () => queriedStatus(browser()),

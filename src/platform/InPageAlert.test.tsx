@@ -1,0 +1,25 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+
+import { createAlertQueue } from './alertQueue';
+import { InPageAlert } from './InPageAlert';
+
+describe('alerts drawn in the page', () => {
+  test('show one at a time in order; a question answers by its button', async () => {
+    const queue = createAlertQueue();
+    render(<InPageAlert queue={queue} />);
+    queue.show({ message: 'primeiro' });
+    const answer = queue.ask({
+      title: 'Pergunta',
+      message: 'segundo',
+      confirmText: 'Continuar',
+      cancelText: 'Agora não',
+    });
+    expect(screen.getByText('primeiro')).toBeTruthy();
+    expect(screen.queryByText('segundo')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+    expect(await screen.findByText('segundo')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Agora não' }));
+    await expect(answer).resolves.toBe(false);
+    expect(screen.queryByText('segundo')).toBeNull();
+  });
+});
