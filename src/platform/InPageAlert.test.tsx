@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { createAlertQueue } from './alertQueue';
 import { InPageAlert } from './InPageAlert';
@@ -7,12 +7,15 @@ describe('alerts drawn in the page', () => {
   test('show one at a time in order; a question answers by its button', async () => {
     const queue = createAlertQueue();
     render(<InPageAlert queue={queue} />);
-    queue.show({ message: 'primeiro' });
-    const answer = queue.ask({
-      title: 'Pergunta',
-      message: 'segundo',
-      confirmText: 'Continuar',
-      cancelText: 'Agora não',
+    let answer: Promise<boolean> = Promise.resolve(true);
+    act(() => {
+      queue.show({ message: 'primeiro' });
+      answer = queue.ask({
+        title: 'Pergunta',
+        message: 'segundo',
+        confirmText: 'Continuar',
+        cancelText: 'Agora não',
+      });
     });
     expect(screen.getByText('primeiro')).toBeTruthy();
     expect(screen.queryByText('segundo')).toBeNull();
