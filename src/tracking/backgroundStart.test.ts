@@ -33,7 +33,7 @@ test('loading the entry defines "TRACKING", whose handler sends a position for t
   );
   await AsyncStorage.setItem('LoggedUser', JSON.stringify({ CodEntregador: 7 }));
 
-  require('../../index');
+  await import('../../index');
   expect(mockRegistered).toHaveLength(1);
   const handler = mockDefinedTasks.get('TRACKING');
   expect(handler).toBeDefined();
