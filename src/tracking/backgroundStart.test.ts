@@ -33,7 +33,9 @@ test('loading the entry defines "TRACKING", whose handler sends a position for t
   );
   await AsyncStorage.setItem('LoggedUser', JSON.stringify({ CodEntregador: 7 }));
 
-  await import('../../index');
+  // The entry must load with nothing mounted, after the settings above: a plain require.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  require('../../index');
   expect(mockRegistered).toHaveLength(1);
   const handler = mockDefinedTasks.get('TRACKING');
   expect(handler).toBeDefined();
