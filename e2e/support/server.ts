@@ -6,6 +6,7 @@ import path from 'node:path';
 import { repositoryRoot } from './paths';
 
 export const demoPassword = 'senha-de-teste';
+export const consolePassword = 'despacho-de-teste';
 
 export type DevServer = {
   url: string;
@@ -59,6 +60,7 @@ export function devServer(port: number, webDir: string): DevServer {
           WEB_DIR: webDir,
           COURIER_TEST_MODE: '1',
           DEMO_PASSWORD: demoPassword,
+          CONSOLE_PASSWORD: consolePassword,
         },
         stdio: ['ignore', 'pipe', 'pipe'],
       });

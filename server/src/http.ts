@@ -6,7 +6,7 @@ import type { Database } from 'better-sqlite3';
 import fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 
 import { isJsonObject } from '../../src/core/json';
-import { addCompanyQrImages } from './console/qrImages';
+import { addConsole } from './console/routes';
 import { isScenarioName, resetToScenario, scenarioContextOf, scenarios } from './db/scenarios';
 import { addPaymentReceipts } from './earnings/receiptRoute';
 import { badRequest, RequestError } from './errors';
@@ -116,6 +116,10 @@ function addJsonParser(app: FastifyInstance): void {
 // rather than the app's page, so a missing asset shows up as missing.
 const notTheWebApp = ['/__test/', '/console/', '/assets/', '/relatorios/'];
 
+function isConsolePath(url: string): boolean {
+  return url === '/console' || url.startsWith('/console/') || url.startsWith('/console?');
+}
+
 function opensTheWebApp(pathname: string): boolean {
   if (pathname.endsWith('.php')) return false;
   if (notTheWebApp.some((prefix) => pathname.startsWith(prefix))) return false;
@@ -161,7 +165,7 @@ export function buildApp(settings: Settings, db: Database): FastifyInstance {
   // Console pages are for the dispatcher's own browser tab: their replies (company QR codes) must
   // not be readable by a page of another origin, so they go without the CORS headers.
   app.addHook('onSend', async (request, reply, payload) => {
-    if (!request.url.startsWith('/console/')) reply.headers(corsHeaders);
+    if (!isConsolePath(request.url)) reply.headers(corsHeaders);
     return payload;
   });
 
@@ -197,7 +201,8 @@ export function buildApp(settings: Settings, db: Database): FastifyInstance {
 
   addProfilePhotos(app, { db, photoDir: settings.photoDir });
   addPaymentReceipts(app, { db, timeZone: settings.timeZone });
-  addCompanyQrImages(app, db);
+  // Its own context: it reads only HTML forms, never the API's JSON envelope.
+  addConsole(app, { db, settings });
 
   if (settings.testMode) {
     app.post('/__test/reset', async (request) => {

@@ -1,3 +1,5 @@
+import { rmSync } from 'node:fs';
+
 import { demoCourier } from './db/scenarios';
 import { startServer } from './server';
 import { readSettings, SettingsError, type Settings } from './settings';
@@ -12,8 +14,17 @@ function readSettingsOrExit(): Settings {
   }
 }
 
+// `--fresh` (npm run demo -- --fresh) starts the demo over: the data file, its journal files and
+// the photos named by its rows go, and the start lays the demo day down again.
+function startOver(settings: Settings): void {
+  for (const suffix of ['', '-wal', '-shm']) rmSync(settings.dataFile + suffix, { force: true });
+  rmSync(settings.photoDir, { recursive: true, force: true });
+  console.log('Starting over: the data file and the profile photos were removed.');
+}
+
 function main(): void {
   const settings = readSettingsOrExit();
+  if (process.argv.slice(2).includes('--fresh')) startOver(settings);
   startServer(settings).then(
     (server) => {
       console.log(`Courier development server at ${server.url}`);
@@ -23,6 +34,9 @@ function main(): void {
       console.log(
         `Demo courier: user name ${demoCourier.userName}, password ${settings.demoPassword}` +
           ' (the password the data file was seeded with)',
+      );
+      console.log(
+        `Dispatcher console at ${server.url}/console, password ${settings.consolePassword}`,
       );
       if (settings.testMode) console.log('Test mode: POST /__test/reset is on');
       const stop = (): void => {

@@ -12,6 +12,8 @@ export type Settings = {
   webDir: string;
   testMode: boolean;
   demoPassword: string;
+  // The dispatchers' password for the console at /console, one for the whole team.
+  consolePassword: string;
   // Later operations write local timestamps (HoraLancamento) that the phone reads as its own time.
   timeZone: string;
 };
@@ -28,6 +30,7 @@ export const defaultSettings = {
   dataFile: path.join(repositoryRoot, 'server', 'data', 'courier.sqlite'),
   webDir: path.join(repositoryRoot, 'dist'),
   demoPassword: 'entrega123',
+  consolePassword: 'despacho123',
   timeZone: 'America/Sao_Paulo',
 } as const;
 
@@ -94,6 +97,7 @@ export function readSettings(env: Environment = process.env): Settings {
     webDir: webDir === undefined ? defaultSettings.webDir : path.resolve(webDir),
     testMode: readTestMode(valueOf(env, 'COURIER_TEST_MODE')),
     demoPassword: valueOf(env, 'DEMO_PASSWORD') ?? defaultSettings.demoPassword,
+    consolePassword: valueOf(env, 'CONSOLE_PASSWORD') ?? defaultSettings.consolePassword,
     timeZone: readTimeZone(valueOf(env, 'TIME_ZONE')),
   };
 }

@@ -68,7 +68,7 @@ describe('the data file', () => {
         assert.equal(dumpDatabase(dataFile), before);
         assert.deepEqual(
           readCouriers(dataFile).map((row) => row.user_name),
-          ['joao.silva', 'maria.souza', 'ana.costa'],
+          demoCouriers.map((courier) => courier.userName).filter((name) => name !== 'pedro.lima'),
         );
         assert.equal(
           (await login(second, 'joao.silva', demoPassword)).text,

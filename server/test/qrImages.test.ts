@@ -5,19 +5,31 @@ import { after, before, describe, test } from 'node:test';
 import QRCode from 'qrcode';
 
 import { listCompanies, qrCodeOfCompany } from '../src/orders/companies';
-import { startTestServer, withDataFile, type TestServer } from './helpers';
+import { defaultSettings } from '../src/settings';
+import { send, startTestServer, withDataFile, type TestServer } from './helpers';
 
 const pngSignature = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 
+// The images are the console's: a dispatcher signs in first.
+async function consoleCookie(server: TestServer): Promise<string> {
+  const reply = await send(`${server.url}/console/login`, {
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: `senha=${encodeURIComponent(defaultSettings.consolePassword)}`,
+  });
+  const [cookie] = String(reply.headers['set-cookie']).split(';');
+  assert.ok(cookie !== undefined && cookie.startsWith('console_sessao='), 'signed in');
+  return cookie;
+}
+
 // The body as bytes: the helpers' send() reads replies as text.
-function getBytes(url: string) {
+function getBytes(url: string, cookie: string) {
   return new Promise<{
     status: number;
     type: string;
     headers: Record<string, unknown>;
     body: Buffer;
   }>((resolve, reject) => {
-    httpRequest(url, (res) => {
+    httpRequest(url, { headers: { cookie } }, (res) => {
       const chunks: Buffer[] = [];
       res.on('data', (chunk: Buffer) => chunks.push(chunk));
       res.on('end', () =>
@@ -39,8 +51,10 @@ const places = ['store', 'company'] as const;
 
 describe('company QR images', () => {
   let server: TestServer;
+  let cookie: string;
   before(async () => {
     server = await startTestServer();
+    cookie = await consoleCookie(server);
   });
   after(() => server.stop());
 
@@ -57,7 +71,10 @@ describe('company QR images', () => {
       });
       for (const place of places) {
         const label = `${place} ${company.name}`;
-        const reply = await getBytes(`${server.url}/console/qr/${place}/${company.code}.png`);
+        const reply = await getBytes(
+          `${server.url}/console/qr/${place}/${company.code}.png`,
+          cookie,
+        );
         assert.equal(reply.status, 200, label);
         assert.equal(reply.type, 'image/png', label);
         assert.deepEqual(reply.body.subarray(0, 8), pngSignature, label);
@@ -86,7 +103,7 @@ describe('company QR images', () => {
     ];
     const paths = places.flatMap((place) => codes.map((code) => `${place}/${code}`));
     for (const path of [...paths, 'customer/1.png']) {
-      const reply = await getBytes(`${server.url}/console/qr/${path}`);
+      const reply = await getBytes(`${server.url}/console/qr/${path}`, cookie);
       assert.equal(reply.status, 404, path);
       assert.match(reply.type, /^application\/json/, path);
       assert.equal(

@@ -8,7 +8,7 @@ import { qrCodeOfCompany } from '../orders/companies';
 // The dispatcher prints each company's QR code from here, for the couriers to scan: at a store's
 // check-out before a delivery leaves, and at the company when a collection comes back. Both are
 // the same secret of the same company, under two paths named for where the print hangs.
-// The image carries the secret: the console will ask for its password once it has one.
+// The image carries the secret: the console's routes ask for a signed-in dispatcher first.
 
 function readCompanyCode(text: string): number | undefined {
   const code = /^[1-9]\d{0,15}$/.test(text) ? Number(text) : NaN;

@@ -24,6 +24,12 @@ const demoCompanies = {
     neighbourhood: 'Vila Mariana',
     city,
   },
+  florist: {
+    name: 'Floricultura Jardins',
+    streetAddress: 'Rua Oscar Freire, 640',
+    neighbourhood: 'Jardins',
+    city,
+  },
 } as const satisfies Record<string, NewCompany>;
 
 export type Place = Pick<
@@ -140,6 +146,38 @@ const places = {
     latitude: -23.5618,
     longitude: -46.6822,
   },
+  brooklin: {
+    customerName: 'Letícia Carvalho',
+    streetAddress: 'Rua Barão do Triunfo, 520',
+    neighbourhood: 'Brooklin',
+    phone: '(11) 91234-5566',
+    latitude: -23.6152,
+    longitude: -46.6853,
+  },
+  vilaOlimpia: {
+    customerName: 'Marcos Vieira',
+    streetAddress: 'Rua Gomes de Carvalho, 1300',
+    neighbourhood: 'Vila Olímpia',
+    phone: null,
+    latitude: -23.5958,
+    longitude: -46.6861,
+  },
+  cerqueiraCesar: {
+    customerName: 'Natália Gomes',
+    streetAddress: 'Rua Haddock Lobo, 900',
+    neighbourhood: 'Cerqueira César',
+    phone: '(11) 90123-4477',
+    latitude: -23.5621,
+    longitude: -46.6642,
+  },
+  pacaembu: {
+    customerName: 'Otávio Prado',
+    streetAddress: 'Rua Itápolis, 1200',
+    neighbourhood: 'Pacaembu',
+    phone: '(11) 98877-6655',
+    latitude: -23.5431,
+    longitude: -46.6688,
+  },
 } as const satisfies Record<string, Place>;
 
 export type DemoCompanyCodes = { [K in keyof typeof demoCompanies]: number };
@@ -150,16 +188,22 @@ export type DemoCompanyCodes = { [K in keyof typeof demoCompanies]: number };
 // - maria.souza (2): Pedidos 4, Aceitos 0, Coletas 1 (on the way back), Entregando 0;
 // - pedro.lima (3): Pedidos 4 and nothing of his own, free to accept (the longRoute scenario
 //   puts him on a twelve-stop delivery instead: Entregando 12);
-// - ana.costa (4): Pedidos 4 and nothing of her own, barred from accepting (scenarios.ts).
+// - ana.costa (4): Pedidos 4 and nothing of her own, barred from accepting (scenarios.ts);
+// - lucas.pereira (5): busy on a two-stop delivery from the florist (Entregando 2), after one
+//   handed over this morning;
+// - carla.mendes (6): a bouquet waiting for her at the florist (Aceitos 1).
+export type DemoCourierCodes = { joao: number; maria: number; lucas: number; carla: number };
+
 export function layDownDemoOrders(
   db: Database,
   now: number,
-  { joao, maria }: { joao: number; maria: number },
+  { joao, maria, lucas, carla }: DemoCourierCodes,
 ): DemoCompanyCodes {
   const minutesAgo = (minutes: number) => now - minutes * 60_000;
   const bakery = createCompany(db, demoCompanies.bakery).code;
   const pharmacy = createCompany(db, demoCompanies.pharmacy).code;
   const grocer = createCompany(db, demoCompanies.grocer).code;
+  const florist = createCompany(db, demoCompanies.florist).code;
   const delivery = orderType.delivery;
   const collection = orderType.collection;
 
@@ -262,5 +306,48 @@ export function layDownDemoOrders(
     },
   });
 
-  return { bakery, pharmacy, grocer };
+  // lucas.pereira: a morning bouquet handed over, and two more on the way now...
+  createOrder(db, {
+    companyCode: florist,
+    type: delivery,
+    placedAt: minutesAgo(150),
+    neighbourhood: 'Jardins',
+    notes: null,
+    stops: [
+      stop(places.pacaembu, 1100, { status: stopStatus.finished, finishedAt: minutesAgo(110) }),
+    ],
+    progress: {
+      state: 'finished',
+      courierCode: lucas,
+      acceptedAt: minutesAgo(145),
+      leftStoreAt: minutesAgo(135),
+      finishedAt: minutesAgo(110),
+    },
+  });
+  createOrder(db, {
+    companyCode: florist,
+    type: delivery,
+    placedAt: minutesAgo(38),
+    neighbourhood: 'Jardins',
+    notes: 'Flores: não deixar no sol.',
+    stops: [stop(places.vilaOlimpia, 1200), stop(places.brooklin, 1300)],
+    progress: {
+      state: 'on_the_way',
+      courierCode: lucas,
+      acceptedAt: minutesAgo(33),
+      leftStoreAt: minutesAgo(22),
+    },
+  });
+  // ...and carla.mendes: a bouquet waiting at the florist's counter.
+  createOrder(db, {
+    companyCode: florist,
+    type: delivery,
+    placedAt: minutesAgo(12),
+    neighbourhood: 'Jardins',
+    notes: 'Cartão junto com o buquê.',
+    stops: [stop(places.cerqueiraCesar, 900)],
+    progress: { state: 'accepted', courierCode: carla, acceptedAt: minutesAgo(8) },
+  });
+
+  return { bakery, pharmacy, grocer, florist };
 }

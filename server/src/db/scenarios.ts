@@ -1,6 +1,8 @@
 import type { Database } from 'better-sqlite3';
 
 import { addCourier, blockCourier, courierStatus, type NewCourier } from '../couriers/couriers';
+import { recordPosition } from '../couriers/positions';
+import { savePushRegistration } from '../couriers/pushRegistrations';
 import type { Settings } from '../settings';
 import { layDownDemoEarnings } from './demoEarnings';
 import { layDownDemoOrders, type DemoCompanyCodes } from './demoOrders';
@@ -51,6 +53,22 @@ export const demoCouriers = [
     photoFile: null,
     phone: '(11) 95432-1098',
   },
+  {
+    code: 5,
+    userName: 'lucas.pereira',
+    name: 'Lucas Pereira',
+    status: courierStatus.busy,
+    photoFile: null,
+    phone: '(11) 94321-0987',
+  },
+  {
+    code: 6,
+    userName: 'carla.mendes',
+    name: 'Carla Mendes',
+    status: courierStatus.available,
+    photoFile: null,
+    phone: '(11) 93210-9876',
+  },
 ] as const satisfies readonly Omit<NewCourier, 'password'>[];
 
 export const demoCourier = demoCouriers[0];
@@ -58,6 +76,32 @@ export const demoCourier = demoCouriers[0];
 // ana.costa may not accept offers for this long after the demo is laid down.
 export const demoBlockedCourier = demoCouriers[3];
 export const demoBlockMs = 3 * 60 * 60 * 1000;
+
+// What the dispatcher's console shows of the two couriers whose phones ran today: lucas.pereira
+// on his way south from the florist, with a push token; carla.mendes at the florist, her phone
+// an emulator without one. The other couriers' phones have reported nothing yet.
+function layDownPhones(db: Database, now: number, lucas: number, carla: number): void {
+  const minutesAgo = (minutes: number) => now - minutes * 60_000;
+  const lucasTrail: readonly [number, number, number][] = [
+    [-23.5662, -46.6701, 20],
+    [-23.5801, -46.6789, 12],
+    [-23.5907, -46.6843, 4],
+  ];
+  for (const [latitude, longitude, minutes] of lucasTrail) {
+    recordPosition(db, lucas, { latitude, longitude, recordedAt: minutesAgo(minutes) });
+  }
+  recordPosition(db, carla, { latitude: -23.5636, longitude: -46.6702, recordedAt: minutesAgo(7) });
+  savePushRegistration(db, lucas, {
+    token: 'ExponentPushToken[demo-lucas-pereira-0001]',
+    appVersion: '2023-03-26',
+    savedAt: minutesAgo(140),
+  });
+  savePushRegistration(db, carla, {
+    token: null,
+    appVersion: '2023-03-26',
+    savedAt: minutesAgo(9),
+  });
+}
 
 // The couriers, a day's work under way and the deliveries of the past weeks: see demoOrders.ts
 // for what each courier's counters show after signing in, demoEarnings.ts for their earnings.
@@ -68,10 +112,15 @@ function layDownDemo(
 ): DemoCompanyCodes {
   for (const courier of demoCouriers) addCourier(db, { ...courier, password: demoPassword });
   blockCourier(db, demoBlockedCourier.code, now + demoBlockMs);
-  const [joao, maria] = demoCouriers;
+  const [joao, maria, , , lucas, carla] = demoCouriers;
   const couriers = { joao: joao.code, maria: maria.code };
-  const companies = layDownDemoOrders(db, now, couriers);
+  const companies = layDownDemoOrders(db, now, {
+    ...couriers,
+    lucas: lucas.code,
+    carla: carla.code,
+  });
   layDownDemoEarnings(db, now, timeZone, { ...couriers, ...companies });
+  layDownPhones(db, now, lucas.code, carla.code);
   return companies;
 }
 
