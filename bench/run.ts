@@ -1,12 +1,21 @@
 // Runs the benches and prints one table of their medians and goals. `npm run bench` runs them
 // all; `npm run bench -- offers` only the named ones. A missed goal is reported, not fatal: the
 // exit status is non-zero only when a bench could not run.
+import { bundleSizeBench } from './bundleSize';
+import { coldStartBench } from './coldStart';
 import { loadBench } from './load';
 import { offersBench } from './offers';
+import { pollingBench } from './polling';
 import { formatReport, type Bench, type BenchResult } from './support/report';
 
 // A new bench: export a Bench from its own file and list it here.
-const benches: readonly Bench[] = [offersBench, loadBench];
+const benches: readonly Bench[] = [
+  offersBench,
+  loadBench,
+  bundleSizeBench,
+  coldStartBench,
+  pollingBench,
+];
 
 async function main(): Promise<number> {
   const asked = process.argv.slice(2);

@@ -1,0 +1,62 @@
+import { readFile } from 'node:fs/promises';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import path from 'node:path';
+
+export type StaticServer = { url: string; stop(): Promise<void> };
+
+const contentTypes: Readonly<Record<string, string>> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.svg': 'image/svg+xml',
+  '.ico': 'image/x-icon',
+  '.ttf': 'font/ttf',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+};
+
+// A web export served on loopback as a static host would: files as they are, and index.html for
+// any path that is not a file, as a single-page app expects.
+export function serveStatic(rootDir: string): Promise<StaticServer> {
+  const root = path.resolve(rootDir);
+  const server = createServer((request, response) => {
+    const pathname = decodeURIComponent(new URL(request.url ?? '/', 'http://host').pathname);
+    const asked = path.resolve(root, '.' + pathname);
+    const inside = asked.startsWith(root + path.sep) ? asked : path.join(root, 'index.html');
+    const answer = (file: string, body: Buffer) => {
+      response.writeHead(200, {
+        'content-type': contentTypes[path.extname(file)] ?? 'application/octet-stream',
+        'cache-control': 'no-store',
+      });
+      response.end(body);
+    };
+    readFile(inside)
+      .then((body) => answer(inside, body))
+      .catch(() => {
+        const index = path.join(root, 'index.html');
+        return readFile(index).then((body) => answer(index, body));
+      })
+      .catch(() => {
+        response.writeHead(404);
+        response.end();
+      });
+  });
+  return new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address() as AddressInfo;
+      resolve({
+        url: `http://127.0.0.1:${port}/`,
+        stop: () =>
+          new Promise((done) => {
+            server.closeAllConnections();
+            server.close(() => done());
+          }),
+      });
+    });
+  });
+}
