@@ -8,6 +8,7 @@ import { QrCodeIcon } from '../../icons';
 import { useServer } from '../../platform/PlatformProvider';
 import { useGoTo } from '../../shell/navigation/useGoTo';
 import { useOnFocus } from '../../shell/navigation/useOnFocus';
+import { loadForHeldCourier } from '../common/heldCourierLoad';
 import { useHeldRecord } from '../common/heldRecord';
 import { useReplyOrder } from '../common/latestReply';
 import { LoadingOverlay } from '../common/LoadingOverlay';
@@ -23,19 +24,11 @@ export function Aceitos() {
   const record = useHeldRecord(() => void defineTela());
 
   async function defineTela(): Promise<void> {
-    if (!record.hasCode()) return;
-    const ticket = replies.take();
-    setLoading(true);
-    try {
-      const reply = await api.call('getPedidoAceitos', { codEntregador: record.codEntregador() });
+    await loadForHeldCourier({ api, record, replies, setLoading }, 'getPedidoAceitos', (reply) => {
       const dados = member(reply, 'dados');
       // A `dados` that is not a list counts as none, like a missing one.
-      if (replies.isNewest(ticket)) setOrders(isPresent(dados) ? listOf(dados) : undefined);
-    } catch {
-      // The orders stay as they were.
-    } finally {
-      setLoading(false);
-    }
+      setOrders(isPresent(dados) ? listOf(dados) : undefined);
+    });
   }
 
   useOnFocus(() => void defineTela());

@@ -7,6 +7,7 @@ import { texts } from '../../core/texts';
 import { usePlatform, useServer } from '../../platform/PlatformProvider';
 import { useGoTo } from '../../shell/navigation/useGoTo';
 import { useOnFocus } from '../../shell/navigation/useOnFocus';
+import { loadForHeldCourier } from '../common/heldCourierLoad';
 import { useHeldRecord } from '../common/heldRecord';
 import { useReplyOrder } from '../common/latestReply';
 import { LoadingOverlay } from '../common/LoadingOverlay';
@@ -27,17 +28,11 @@ export function Coletas() {
   const record = useHeldRecord(() => void defineTela());
 
   async function defineTela(): Promise<void> {
-    if (!record.hasCode()) return;
-    const ticket = replies.take();
-    setLoading(true);
-    try {
-      const reply = await api.call('getColetasAceitas', { codEntregador: record.codEntregador() });
-      if (replies.isNewest(ticket)) setRequests(reply);
-    } catch {
-      // The requests stay as they were.
-    } finally {
-      setLoading(false);
-    }
+    await loadForHeldCourier(
+      { api, record, replies, setLoading },
+      'getColetasAceitas',
+      setRequests,
+    );
   }
 
   const confirmarColeta = useOnceAtATime(

@@ -6,6 +6,7 @@ import { exactlyEquals, isPresent, listOf, member, shownAsIs } from '../../core/
 import { texts } from '../../core/texts';
 import { usePlatform, useServer } from '../../platform/PlatformProvider';
 import { useOnFocus } from '../../shell/navigation/useOnFocus';
+import { loadForHeldCourier } from '../common/heldCourierLoad';
 import { useHeldRecord } from '../common/heldRecord';
 import { useReplyOrder } from '../common/latestReply';
 import { LoadingOverlay } from '../common/LoadingOverlay';
@@ -23,17 +24,7 @@ export function Entregando() {
   const record = useHeldRecord(() => void defineTela());
 
   async function defineTela(): Promise<void> {
-    if (!record.hasCode()) return;
-    const ticket = replies.take();
-    setLoading(true);
-    try {
-      const next = await api.call('getPedidosEmEntrega', { codEntregador: record.codEntregador() });
-      if (replies.isNewest(ticket)) setReply(next);
-    } catch {
-      // The stops stay as they were.
-    } finally {
-      setLoading(false);
-    }
+    await loadForHeldCourier({ api, record, replies, setLoading }, 'getPedidosEmEntrega', setReply);
   }
 
   const confirmarEntrega = useOnceAtATime(

@@ -15,6 +15,7 @@ import { NavigateIcon } from '../../icons';
 import { usePlatform, useServer } from '../../platform/PlatformProvider';
 import { useGoTo } from '../../shell/navigation/useGoTo';
 import { useOnFocus } from '../../shell/navigation/useOnFocus';
+import { loadForHeldCourier } from '../common/heldCourierLoad';
 import { useHeldRecord } from '../common/heldRecord';
 import { useReplyOrder } from '../common/latestReply';
 import { LoadingOverlay } from '../common/LoadingOverlay';
@@ -37,17 +38,7 @@ export function Entregas() {
 
   async function defineTela(): Promise<void> {
     platform.notifications.dismissAll().catch(() => undefined);
-    if (!record.hasCode()) return;
-    const ticket = replies.take();
-    setLoading(true);
-    try {
-      const reply = await api.call('getPedidosAbertos', { codEntregador: record.codEntregador() });
-      if (replies.isNewest(ticket)) setOffers(reply);
-    } catch {
-      // The offers stay as they were.
-    } finally {
-      setLoading(false);
-    }
+    await loadForHeldCourier({ api, record, replies, setLoading }, 'getPedidosAbertos', setOffers);
   }
 
   const aceitarPopUp = useOnceAtATime(
