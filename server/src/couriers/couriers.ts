@@ -70,6 +70,10 @@ export function listCouriers(db: Database): Courier[] {
     .map(toCourier);
 }
 
+export function courierExists(db: Database, code: number): boolean {
+  return db.prepare<[number]>('SELECT 1 FROM couriers WHERE code = ?').get(code) !== undefined;
+}
+
 export function findCourier(db: Database, code: number): Courier | undefined {
   const row = db
     .prepare<[number], CourierRow>(

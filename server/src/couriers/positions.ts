@@ -1,5 +1,7 @@
 import type { Database } from 'better-sqlite3';
 
+import { courierExists } from './couriers';
+
 // A phone reports a position at every delivery of its location service, for as long as the app
 // runs; only the latest ones are kept, so the table does not grow without end.
 export const positionsKeptPerCourier = 500;
@@ -15,8 +17,7 @@ export function recordPosition(
 ): boolean {
   return db
     .transaction(() => {
-      const known = db.prepare<[number]>('SELECT 1 FROM couriers WHERE code = ?').get(courierCode);
-      if (known === undefined) return false;
+      if (!courierExists(db, courierCode)) return false;
       db.prepare(
         'INSERT INTO courier_positions (courier_code, latitude, longitude, recorded_at) VALUES (?, ?, ?, ?)',
       ).run(courierCode, latitude, longitude, recordedAt);

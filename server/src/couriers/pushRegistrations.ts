@@ -1,5 +1,7 @@
 import type { Database } from 'better-sqlite3';
 
+import { courierExists } from './couriers';
+
 export type PushRegistration = {
   // null when the phone had no token to give (an emulator, say).
   token: string | null;
@@ -17,8 +19,7 @@ export function savePushRegistration(
 ): boolean {
   return db
     .transaction(() => {
-      const known = db.prepare<[number]>('SELECT 1 FROM couriers WHERE code = ?').get(courierCode);
-      if (known === undefined) return false;
+      if (!courierExists(db, courierCode)) return false;
       db.prepare(
         `INSERT INTO push_registrations (courier_code, token, app_version, saved_at)
          VALUES (?, ?, ?, ?)
