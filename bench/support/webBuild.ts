@@ -1,9 +1,9 @@
-import { spawn } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { freePort, repositoryRoot } from '../../e2e/support/paths';
+import { runQuietly } from './quietCommand';
 
 export type WebBuild = {
   webDir: string;
@@ -43,35 +43,20 @@ function exportWeb(
 ): Promise<void> {
   process.stderr.write(`building the web app for port ${port}…\n`);
   mkdirSync(privateTmp, { recursive: true });
-  return new Promise((resolve, reject) => {
-    const child = spawn('npx', ['expo', 'export', '--platform', 'web', '--output-dir', webDir], {
+  return runQuietly(
+    {
+      command: 'npx',
+      args: ['expo', 'export', '--platform', 'web', '--output-dir', webDir],
       cwd: repositoryRoot,
       env: {
-        ...process.env,
         EXPO_PUBLIC_SERVER_BASE_ADDRESS: `http://127.0.0.1:${port}`,
         EXPO_PUBLIC_BUILD_PROFILE: 'test',
         TMPDIR: privateTmp,
-        CI: '1',
       },
-      stdio: ['ignore', 'pipe', 'pipe'],
-      // Its own process group, so that stopping it also stops the bundler npx started.
-      detached: true,
-    });
-    const stop = () => {
-      if (child.pid !== undefined && child.exitCode === null) process.kill(-child.pid, 'SIGTERM');
-    };
-    signal.addEventListener('abort', stop, { once: true });
-    // The build's chatter would bury the table; it is shown only when the build fails.
-    let output = '';
-    child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
-    child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
-    child.once('error', reject);
-    child.once('exit', (code, killedBy) => {
-      signal.removeEventListener('abort', stop);
-      if (code === 0) resolve();
-      else reject(new Error(`the web build failed (${code ?? killedBy}):\n${output}`));
-    });
-  });
+      what: 'the web build',
+    },
+    signal,
+  );
 }
 
 // BENCH_PORT names the port of a given build; without it the one server address written into
