@@ -3,7 +3,7 @@
 // the reply to the first card and to the last layout, and how much heap it then holds.
 import type { Browser, Page, Route } from 'playwright-core';
 
-import { launchBrowser, openApp, signIn, waitForTitle } from '../e2e/support/browser';
+import { launchBrowser, openApp, signInToShell } from '../e2e/support/browser';
 import { demoPassword, devServer } from '../e2e/support/server';
 import {
   probeScript,
@@ -92,8 +92,7 @@ async function measureOnce(browser: Browser, appUrl: string, replyBody: string):
     await context.route((url) => url.pathname === '/api.php', answerOffers(replyBody));
     // openApp has already loaded the page; loading it again brings in the probe and the route.
     await page.reload();
-    await signIn(page, 'pedro.lima', demoPassword);
-    await waitForTitle(page, 'Dashboard');
+    await signInToShell(page, 'pedro.lima', demoPassword);
     await page.getByRole('tab', { name: 'Solicitações', exact: true }).click();
     await page.waitForFunction(settledExpression(quietMs), undefined, {
       polling: 100,
