@@ -5,4 +5,5 @@ module.exports = {
   clearMocks: true,
   testTimeout: 15000,
   setupFiles: ['<rootDir>/jest.setup.ts'],
+  setupFilesAfterEnv: ['<rootDir>/jest.afterEnv.ts'],
 };
