@@ -95,19 +95,34 @@ describe('one refresh', () => {
     expect(shown).toEqual({});
   });
 
-  test('a late reply of an older refresh does not replace a newer value', async () => {
+  test('overlapping refreshes ask each count only after the older call for it has ended', async () => {
     const { pending, shown, refresh, flush } = setUp();
     const older = refresh.handleRefresh();
     const newer = refresh.handleRefresh();
     await flush();
-    const [olderCall, newerCall] = pending;
-    newerCall!.reply(jsonReply({ Qtd: 5 }));
+    expect(pending.map((call) => call.opt)).toEqual(['getQtdPedidos']);
+    pending[0]!.reply(jsonReply({ Qtd: 4 }));
     await flush();
-    olderCall!.reply(jsonReply({ Qtd: 4 }));
+    // The newer refresh takes the freed count while the older one moves on to the next.
+    expect(
+      pending
+        .slice(1)
+        .map((call) => call.opt)
+        .sort(),
+    ).toEqual(['getQtdEntregasAceitas', 'getQtdPedidos']);
+    expect(shown.pedidos).toBe(4);
+    const newerPedidos = pending.find((call, i) => i > 0 && call.opt === 'getQtdPedidos')!;
+    newerPedidos.reply(jsonReply({ Qtd: 5 }));
     await flush();
     expect(shown.pedidos).toBe(5);
-    for (const call of pending.slice(2)) call.reply(new NetworkDown());
-    await Promise.all([older, newer]);
+    // A failed call ends only its own refresh; the next one still gets its turn.
+    const olderEntregas = pending.find((call) => call.opt === 'getQtdEntregasAceitas')!;
+    olderEntregas.reply(new NetworkDown());
+    await older;
+    await flush();
+    expect(pending.filter((call) => call.opt === 'getQtdEntregasAceitas')).toHaveLength(2);
+    for (const call of pending.slice(3)) call.reply(new NetworkDown());
+    await newer;
   });
 });
 
@@ -120,19 +135,23 @@ describe('the timer', () => {
     const timer = setInterval(refresh.tick, refreshPeriodMs);
     const firstCalls = async () => {
       await jest.advanceTimersByTimeAsync(0);
-      return pending.filter((call) => call.opt === 'getQtdPedidos').length;
+      return pending.filter((call) => call.opt === 'getQtdPedidos');
     };
-    expect(await firstCalls()).toBe(0);
+    expect(await firstCalls()).toHaveLength(0);
     await jest.advanceTimersByTimeAsync(999);
-    expect(await firstCalls()).toBe(0);
+    expect(await firstCalls()).toHaveLength(0);
     await jest.advanceTimersByTimeAsync(1);
-    expect(await firstCalls()).toBe(1);
+    expect(await firstCalls()).toHaveLength(1);
     await jest.advanceTimersByTimeAsync(5000);
-    // The server answers nothing: three refreshes wait, later ticks start none.
-    expect(await firstCalls()).toBe(3);
-    pending[0]!.reply(new NetworkDown());
+    // The server answers nothing: one call per counter, and three refreshes wait in line.
+    expect(await firstCalls()).toHaveLength(1);
+    for (const turn of [0, 1, 2]) {
+      (await firstCalls())[turn]!.reply(new NetworkDown());
+      expect(await firstCalls()).toHaveLength(Math.min(turn + 2, 3));
+    }
+    // Later ticks had started nothing; now the timer starts refreshes again.
     await jest.advanceTimersByTimeAsync(1000);
-    expect(await firstCalls()).toBe(4);
+    expect(await firstCalls()).toHaveLength(4);
     clearInterval(timer);
   });
 });

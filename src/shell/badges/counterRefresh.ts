@@ -18,7 +18,7 @@ export const counterOperations: readonly (readonly [CounterName, CountOperation]
 ];
 
 export const refreshPeriodMs = 1000;
-// While the server does not answer, a tick is skipped rather than piling up calls and memory.
+// While the server does not answer, a tick is skipped rather than piling up refreshes and memory.
 export const maxRefreshesInFlight = 3;
 
 export type CounterRefreshDeps = {
@@ -35,19 +35,19 @@ export type CounterRefresh = {
 };
 
 export function createCounterRefresh({ api, store, setters }: CounterRefreshDeps): CounterRefresh {
-  let started = 0;
   let inFlight = 0;
-  // The newest refresh whose value each counter shows: a late reply of an older refresh must
-  // not put back an outdated count.
-  const shownFrom: Record<CounterName, number> = {
-    pedidos: 0,
-    entregas: 0,
-    coletas: 0,
-    entregando: 0,
+  // Each counter has one call at a time: a refresh asks for a count only once the previous
+  // refresh's call for it has ended. Overlapping refreshes then run as a pipeline over the four
+  // counts, a slow server sees at most one call per counter, and the replies of each counter
+  // arrive in refresh order, so an older count never replaces a newer one.
+  const lanes: Record<CounterName, Promise<void>> = {
+    pedidos: Promise.resolve(),
+    entregas: Promise.resolve(),
+    coletas: Promise.resolve(),
+    entregando: Promise.resolve(),
   };
 
   async function handleRefresh(): Promise<void> {
-    const refresh = ++started;
     let record;
     try {
       record = await getDadosEntregador(store);
@@ -57,15 +57,17 @@ export function createCounterRefresh({ api, store, setters }: CounterRefreshDeps
     if (record === null) return;
     const codEntregador = member(record, 'CodEntregador');
     for (const [counter, operation] of counterOperations) {
-      let value: CounterValue;
+      const call = lanes[counter].then(() => fetchCount(api, operation, codEntregador));
+      const shown = call.then(
+        (value) => setters[counter](value),
+        () => undefined,
+      );
+      lanes[counter] = shown;
+      await shown;
       try {
-        value = await fetchCount(api, operation, codEntregador);
+        await call;
       } catch {
         return;
-      }
-      if (refresh > shownFrom[counter]) {
-        shownFrom[counter] = refresh;
-        setters[counter](value);
       }
     }
   }
