@@ -71,4 +71,24 @@ describe('signing in on the web build', () => {
     await enter.click();
     await shellShown();
   });
+
+  test("a signed-in courier whose screens' file fails to arrive once gets them on the retry", async () => {
+    const { page } = app;
+    await signIn('joao.silva', demoPassword);
+    await shellShown();
+    let refused = 0;
+    await page.route(/\/AppRoutes-[^/]*\.js$/, async (route) => {
+      if (refused === 0) {
+        refused += 1;
+        await route.abort('connectionreset');
+      } else {
+        await route.continue();
+      }
+    });
+    const retrying = page.waitForEvent('console', (line) => line.text().includes('did not load'));
+    await page.reload();
+    await retrying;
+    await shellShown();
+    assert.equal(refused, 1);
+  });
 });

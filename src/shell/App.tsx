@@ -3,12 +3,13 @@ import {
   useNavigationContainerRef,
   type ParamListBase,
 } from '@react-navigation/native';
-import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { PlatformProvider } from '../platform/PlatformProvider';
 import type { Platform } from '../platform/types';
 import { AuthProvider } from '../signin/AuthContext';
 import { BadgeProvider } from './badges/BadgeContext';
+import { initialMetrics } from './initialMetrics';
 import { RootNavigationContext } from './navigation/rootNavigation';
 import { Routes } from './Routes';
 import { StatusBarArea } from './StatusBarArea';
@@ -24,7 +25,7 @@ export function App({ platform, serverBase }: AppProps) {
     if (name !== undefined) platform.pageTitle.set(name);
   };
   return (
-    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+    <SafeAreaProvider initialMetrics={initialMetrics}>
       <StatusBarArea>
         <PlatformProvider platform={platform} serverBase={serverBase}>
           <NavigationContainer

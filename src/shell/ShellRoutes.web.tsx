@@ -1,0 +1,62 @@
+import { useEffect, useState, type ComponentType } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { usePlatform } from '../platform/PlatformProvider';
+
+// In the browser the signed-in shell (the tabs, the order and earnings screens, the icons) is a
+// file of its own: the login screen of a courier who is signed out does not wait for it. It is
+// fetched once the login screen is shown, or at once for a courier who is signed in.
+const retryMs = 3000;
+
+let loaded: ComponentType | undefined;
+let loading: Promise<ComponentType> | undefined;
+
+function loadShell(): Promise<ComponentType> {
+  loading ??= import('./AppRoutes').then(
+    (module) => (loaded = module.AppRoutes),
+    (error: unknown) => {
+      // A fetch that failed on a bad network is tried again.
+      loading = undefined;
+      throw error;
+    },
+  );
+  return loading;
+}
+
+export function preloadShellRoutes(): void {
+  loadShell().catch(() => undefined);
+}
+
+export function ShellRoutes() {
+  const { log } = usePlatform();
+  const [Shell, setShell] = useState<ComponentType | undefined>(() => loaded);
+
+  useEffect(() => {
+    if (Shell !== undefined) return;
+    let isCurrent = true;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const attempt = () => {
+      loadShell().then(
+        (component) => {
+          if (isCurrent) setShell(() => component);
+        },
+        (error: unknown) => {
+          if (!isCurrent) return;
+          log.write(`The app's screens did not load (${String(error)}); trying again.`);
+          timer = setTimeout(attempt, retryMs);
+        },
+      );
+    };
+    attempt();
+    return () => {
+      isCurrent = false;
+      clearTimeout(timer);
+    };
+  }, [Shell, log]);
+
+  // The same neutral screen as while the stored record is read.
+  if (Shell === undefined) return <View testID="starting" style={styles.neutral} />;
+  return <Shell />;
+}
+
+const styles = StyleSheet.create({ neutral: { flex: 1, backgroundColor: 'white' } });
