@@ -1,6 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 
+import { startCheckpoints } from './db/checkpoints';
 import { openDatabase } from './db/database';
 import { scenarioContextOf, scenarios } from './db/scenarios';
 import { buildApp } from './http';
@@ -17,11 +18,13 @@ export async function startServer(settings: Settings): Promise<RunningServer> {
   const db = openDatabase(settings.dataFile, (newDb) =>
     scenarios.demo(newDb, scenarioContextOf(settings)),
   );
+  const checkpoints = startCheckpoints(db, settings.dataFile);
   const app = buildApp(settings, db);
   try {
     await app.listen({ host: settings.host, port: settings.port });
   } catch (error) {
     await app.close();
+    await checkpoints.stop();
     db.close();
     throw error;
   }
@@ -32,9 +35,12 @@ export async function startServer(settings: Settings): Promise<RunningServer> {
     url: `http://${host}:${port}`,
     port,
     close() {
-      closing ??= app.close().then(() => {
-        db.close();
-      });
+      closing ??= app
+        .close()
+        .then(() => checkpoints.stop())
+        .then(() => {
+          db.close();
+        });
       return closing;
     },
   };
