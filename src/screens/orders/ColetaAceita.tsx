@@ -5,6 +5,7 @@ import { isNullish, listOf, member, numericEquals, shownAsIs } from '../../core/
 import { texts } from '../../core/texts';
 import { BriefcaseIcon, CallIcon, QrCodeIcon } from '../../icons';
 import { StopButton } from '../common/StopButton';
+import { placeLine } from './placeLine';
 
 type ColetaAceitaProps = {
   requests: readonly Json[];
@@ -45,8 +46,6 @@ type RequestProps = Omit<ColetaAceitaProps, 'requests'> & { stops: readonly Json
 function CollectionRequest({ stops, changeModalVisibility, openReader, callNumber }: RequestProps) {
   const head = stops[0];
   const status = member(head, 'StatusEntrega');
-  const endereco = member(head, 'Endereco');
-  const companyStreet = isNullish(endereco) ? '' : shownAsIs(endereco) + ', ';
   return (
     <View style={styles.request}>
       <Text style={styles.grey}>{texts.collections.requestedBy}</Text>
@@ -54,9 +53,7 @@ function CollectionRequest({ stops, changeModalVisibility, openReader, callNumbe
       {numericEquals(status, 5) && <Text style={styles.teal}>{texts.collections.collectAt}</Text>}
       {numericEquals(status, 15) && (
         <>
-          <Text>
-            {`${companyStreet}${shownAsIs(member(head, 'Bairro'))}, ${shownAsIs(member(head, 'Cidade'))}`}
-          </Text>
+          <Text>{placeLine(head)}</Text>
           <Text style={styles.red}>{texts.collections.returnToCompany}</Text>
           <View style={styles.reader}>
             <QrCodeIcon

@@ -6,6 +6,7 @@ import { isNullish, member, numericEquals, shownAsIs } from '../../core/readings
 import { texts } from '../../core/texts';
 import { BriefcaseIcon, CallIcon } from '../../icons';
 import { StopButton } from '../common/StopButton';
+import { placeLine } from './placeLine';
 
 type ListaEntregaProps = {
   stop: Json;
@@ -20,9 +21,7 @@ export const ListaEntrega = memo(function ListaEntrega({
   entregaPopUp,
 }: ListaEntregaProps) {
   const isFinished = numericEquals(member(stop, 'CodStatus'), 20);
-  const endereco = member(stop, 'Endereco');
   const telefone = member(stop, 'Telefone');
-  const street = isNullish(endereco) ? '' : shownAsIs(endereco) + ', ';
   return (
     <View style={styles.row}>
       <Text>
@@ -31,9 +30,7 @@ export const ListaEntrega = memo(function ListaEntrega({
         {' - '}
         <Text style={styles.name}>{shownAsIs(member(stop, 'NomeCliente'))}</Text>
       </Text>
-      <Text>
-        {`${street}${shownAsIs(member(stop, 'Bairro'))}, ${shownAsIs(member(stop, 'Cidade'))}`}
-      </Text>
+      <Text>{placeLine(stop)}</Text>
       {!isFinished && (
         <View style={styles.buttons}>
           {isNullish(telefone) ? (
