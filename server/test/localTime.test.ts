@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
+import { demoDaySpanMinutes, demoMinutesAgo } from '../src/db/demoClock';
 import { blockEndText, localDate, localInstant, localTimestamp } from '../src/localTime';
 
 const saoPaulo = 'America/Sao_Paulo';
@@ -57,5 +58,29 @@ describe('local time texts', () => {
       assert.equal(localDate(utc, zone), date, `${date} ${zone}`);
     }
     assert.throws(() => localInstant('2024-02-30', 12, 0, saoPaulo));
+  });
+});
+
+describe("the demo day's clock", () => {
+  const zone = saoPaulo;
+  const at = (date: string, hour: number, minute: number) => localInstant(date, hour, minute, zone);
+
+  test('keeps the real ages in the day, and squeezes them into today just after midnight', () => {
+    const afternoon = at('2026-12-23', 14, 0);
+    assert.equal(demoMinutesAgo(afternoon, zone)(150), afternoon - 150 * 60_000);
+
+    for (const now of [at('2026-12-23', 0, 5), at('2026-12-23', 0, 0), at('2026-12-23', 2, 0)]) {
+      const minutesAgo = demoMinutesAgo(now, zone);
+      const instants = [demoDaySpanMinutes, 150, 110, 30, 0].map(minutesAgo);
+      assert.ok(
+        instants.every((instant) => localDate(instant, zone) === '2026-12-23'),
+        new Date(now).toISOString(),
+      );
+      assert.deepEqual(
+        [...instants].sort((a, b) => a - b),
+        instants,
+        'order kept',
+      );
+    }
   });
 });

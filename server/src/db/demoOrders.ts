@@ -2,6 +2,7 @@ import type { Database } from 'better-sqlite3';
 
 import { createCompany, type NewCompany } from '../orders/companies';
 import { createOrder, orderType, stopStatus, type NewStop } from '../orders/orders';
+import type { MinutesAgo } from './demoClock';
 
 const city = 'São Paulo';
 
@@ -182,7 +183,7 @@ const places = {
 
 export type DemoCompanyCodes = { [K in keyof typeof demoCompanies]: number };
 
-// Work in São Paulo, timed against `now` so that the offers were placed within the last hour.
+// Work in São Paulo, timed by `minutesAgo` (demoClock.ts) so that the offers were placed within the last hour.
 // After signing in, the counters read:
 // - joao.silva (1): Pedidos 4, Aceitos 1, Coletas 1, Entregando 2;
 // - maria.souza (2): Pedidos 4, Aceitos 0, Coletas 1 (on the way back), Entregando 0;
@@ -196,10 +197,9 @@ export type DemoCourierCodes = { joao: number; maria: number; lucas: number; car
 
 export function layDownDemoOrders(
   db: Database,
-  now: number,
+  minutesAgo: MinutesAgo,
   { joao, maria, lucas, carla }: DemoCourierCodes,
 ): DemoCompanyCodes {
-  const minutesAgo = (minutes: number) => now - minutes * 60_000;
   const bakery = createCompany(db, demoCompanies.bakery).code;
   const pharmacy = createCompany(db, demoCompanies.pharmacy).code;
   const grocer = createCompany(db, demoCompanies.grocer).code;

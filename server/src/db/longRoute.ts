@@ -1,6 +1,7 @@
 import type { Database } from 'better-sqlite3';
 
 import { createOrder, orderType } from '../orders/orders';
+import type { MinutesAgo } from './demoClock';
 import { stop, type Place } from './demoOrders';
 
 // Twelve customers across São Paulo, in the order a courier leaving Bela Vista would visit them:
@@ -41,10 +42,9 @@ const places: Place[] = route.map(
 // One delivery on the way with more stops than a single directions link carries as waypoints.
 export function layDownLongRoute(
   db: Database,
-  now: number,
+  minutesAgo: MinutesAgo,
   { courierCode, companyCode }: { courierCode: number; companyCode: number },
 ): void {
-  const minutesAgo = (minutes: number) => now - minutes * 60_000;
   createOrder(db, {
     companyCode,
     type: orderType.delivery,

@@ -4,6 +4,7 @@ import { addCourier, blockCourier, courierStatus, type NewCourier } from '../cou
 import { recordPosition } from '../couriers/positions';
 import { savePushRegistration } from '../couriers/pushRegistrations';
 import type { Settings } from '../settings';
+import { demoMinutesAgo, type MinutesAgo } from './demoClock';
 import { layDownDemoEarnings } from './demoEarnings';
 import { layDownDemoOrders, type DemoCompanyCodes } from './demoOrders';
 import { layDownLongRoute } from './longRoute';
@@ -80,8 +81,7 @@ export const demoBlockMs = 3 * 60 * 60 * 1000;
 // What the dispatcher's console shows of the two couriers whose phones ran today: lucas.pereira
 // on his way south from the florist, with a push token; carla.mendes at the florist, her phone
 // an emulator without one. The other couriers' phones have reported nothing yet.
-function layDownPhones(db: Database, now: number, lucas: number, carla: number): void {
-  const minutesAgo = (minutes: number) => now - minutes * 60_000;
+function layDownPhones(db: Database, minutesAgo: MinutesAgo, lucas: number, carla: number): void {
   const lucasTrail: readonly [number, number, number][] = [
     [-23.5662, -46.6701, 20],
     [-23.5801, -46.6789, 12],
@@ -114,13 +114,14 @@ function layDownDemo(
   blockCourier(db, demoBlockedCourier.code, now + demoBlockMs);
   const [joao, maria, , , lucas, carla] = demoCouriers;
   const couriers = { joao: joao.code, maria: maria.code };
-  const companies = layDownDemoOrders(db, now, {
+  const minutesAgo = demoMinutesAgo(now, timeZone);
+  const companies = layDownDemoOrders(db, minutesAgo, {
     ...couriers,
     lucas: lucas.code,
     carla: carla.code,
   });
   layDownDemoEarnings(db, now, timeZone, { ...couriers, ...companies });
-  layDownPhones(db, now, lucas.code, carla.code);
+  layDownPhones(db, minutesAgo, lucas.code, carla.code);
   return companies;
 }
 
@@ -129,7 +130,10 @@ function layDownDemo(
 function layDownDemoWithLongRoute(db: Database, context: ScenarioContext): void {
   const now = Date.now();
   const { bakery } = layDownDemo(db, context, now);
-  layDownLongRoute(db, now, { courierCode: demoCouriers[2].code, companyCode: bakery });
+  layDownLongRoute(db, demoMinutesAgo(now, context.timeZone), {
+    courierCode: demoCouriers[2].code,
+    companyCode: bakery,
+  });
 }
 
 // Named data sets for tests and demos, reached through POST /__test/reset. Add one here and it
