@@ -72,6 +72,8 @@ const config: ExpoConfig = {
   },
   web: {
     favicon: './assets/favicon.png',
+    // Screen readers read the page in the couriers' language.
+    lang: 'pt-BR',
   },
   plugins: [
     [

@@ -30,6 +30,7 @@ describe('signing in on the web build', () => {
     await alert.waitFor({ state: 'detached' });
     assert.equal(await page.getByPlaceholder('Usuário').inputValue(), 'joao.silva');
     assert.equal(await page.getByPlaceholder('Senha').inputValue(), 'senha errada');
+    assert.equal(await page.evaluate(() => document.documentElement.lang), 'pt-BR');
   });
 
   test('a demo courier signs in and stays signed in after a reload', async () => {
