@@ -2,35 +2,62 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { texts } from '../../core/texts';
 
+// The colours and title size that tell the confirmations apart.
+export type DialogLook = {
+  titleSize: number;
+  band: string;
+  back: string;
+  confirmText: string;
+};
+
+// A stop's delivery or collection.
+const stopLook: DialogLook = {
+  titleSize: 25,
+  band: '#0277bd',
+  back: '#EF5350',
+  confirmText: 'black',
+};
+
 type StopDialogProps = {
   visible: boolean;
   // The name on the title band; without it the dialog is an empty page.
   title: string | undefined;
   onConfirm(): void;
   onBack(): void;
+  look?: DialogLook;
 };
 
-// The full-screen confirmation of one stop's delivery or collection.
-export function StopDialog({ visible, title, onConfirm, onBack }: StopDialogProps) {
+// The full-screen confirmation of one step: "Confirmar" or "Voltar".
+export function StopDialog({
+  visible,
+  title,
+  onConfirm,
+  onBack,
+  look = stopLook,
+}: StopDialogProps) {
   return (
     <Modal visible={visible} animationType="slide" onRequestClose={onBack}>
       <View style={styles.screen}>
         {title !== undefined && (
           <>
-            <Text style={styles.title}>{title}</Text>
+            <Text style={[styles.title, { fontSize: look.titleSize, backgroundColor: look.band }]}>
+              {title}
+            </Text>
             <Pressable
               accessibilityRole="button"
               style={[styles.button, styles.confirm]}
               onPress={onConfirm}
             >
-              <Text style={styles.confirmText}>{texts.offers.confirm}</Text>
+              <Text style={[styles.buttonText, { color: look.confirmText }]}>
+                {texts.offers.confirm}
+              </Text>
             </Pressable>
             <Pressable
               accessibilityRole="button"
-              style={[styles.button, styles.back]}
+              style={[styles.button, { backgroundColor: look.back }]}
               onPress={onBack}
             >
-              <Text style={styles.backText}>{texts.offers.back}</Text>
+              <Text style={styles.buttonText}>{texts.offers.back}</Text>
             </Pressable>
           </>
         )}
@@ -46,13 +73,9 @@ const styles = StyleSheet.create({
     marginBottom: 24,
     paddingVertical: 16,
     textAlign: 'center',
-    fontSize: 25,
     color: 'white',
-    backgroundColor: '#0277bd',
   },
   button: { width: 220, marginTop: 12, paddingVertical: 12, borderRadius: 6, alignItems: 'center' },
   confirm: { backgroundColor: 'orange' },
-  back: { backgroundColor: '#EF5350' },
-  confirmText: { color: 'black', fontWeight: 'bold', fontSize: 18 },
-  backText: { color: 'white', fontWeight: 'bold', fontSize: 18 },
+  buttonText: { color: 'white', fontWeight: 'bold', fontSize: 18 },
 });
