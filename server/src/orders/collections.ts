@@ -2,6 +2,7 @@ import type { Database } from 'better-sqlite3';
 
 import { findCompany, qrCodeMatches, type Company } from './companies';
 import { listOrders, orderType, stopStatus, type Order } from './orders';
+import { takeStopStep, type StopStep, type StopStepRequest } from './stopStep';
 
 export type CollectionInHand = { order: Order; company: Company };
 
@@ -25,35 +26,17 @@ export function listCollectionsInHand(db: Database, courierCode: number): Collec
 // The courier picked up at one place of a collection being collected. Refused, changing nothing,
 // unless the place is still pending and belongs to that order, and the order is this courier's
 // and still collecting. The last place collected sends the courier back to the company.
-export function collectStop(
-  db: Database,
-  {
-    stopCode,
-    orderCode,
-    courierCode,
-    now,
-  }: { stopCode: number; orderCode: number; courierCode: number; now: number },
-): boolean {
-  return db
-    .transaction(() => {
-      const { changes } = db
-        .prepare(
-          `UPDATE order_stops SET status = ${stopStatus.collected}, collected_at = @now
-           WHERE code = @stop AND order_code = @order AND status = ${stopStatus.pending}
-             AND EXISTS (SELECT 1 FROM orders
-                         WHERE code = @order AND courier_code = @courier AND state = 'collecting'
-                           AND type = ${orderType.collection})`,
-        )
-        .run({ now, stop: stopCode, order: orderCode, courier: courierCode });
-      if (changes === 0) return false;
-      db.prepare(
-        `UPDATE orders SET state = 'returning', returning_at = @now
-         WHERE code = @order AND NOT EXISTS (
-           SELECT 1 FROM order_stops WHERE order_code = @order AND status = ${stopStatus.pending})`,
-      ).run({ now, order: orderCode });
-      return true;
-    })
-    .immediate();
+const pickUp: StopStep = {
+  orderType: orderType.collection,
+  orderState: 'collecting',
+  stopStatus: stopStatus.collected,
+  stopStampColumn: 'collected_at',
+  nextOrderState: 'returning',
+  orderStampColumn: 'returning_at',
+};
+
+export function collectStop(db: Database, request: StopStepRequest): boolean {
+  return takeStopStep(db, pickUp, request);
 }
 
 // The courier, back at a company, scanned its QR code: every collection of theirs on the way back

@@ -1,6 +1,7 @@
 import type { Database } from 'better-sqlite3';
 
 import { listOrders, orderType, stopStatus, type Order, type Stop } from './orders';
+import { takeStopStep, type StopStep, type StopStepRequest } from './stopStep';
 
 // Every stop of the courier's deliveries on the way, delivered ones included, in route order:
 // the orders in the order they left their stores (those that left together by acceptance), each
@@ -20,33 +21,15 @@ export function listStopsOnTheWay(db: Database, courierCode: number): Stop[] {
 // way: a stop registered twice, a stale list, someone else's stop. The last stop delivered
 // finishes the order. Each stop keeps the instant it was delivered and its fee, which is what the
 // day's earnings are read from.
-export function deliverStop(
-  db: Database,
-  {
-    stopCode,
-    orderCode,
-    courierCode,
-    now,
-  }: { stopCode: number; orderCode: number; courierCode: number; now: number },
-): boolean {
-  return db
-    .transaction(() => {
-      const { changes } = db
-        .prepare(
-          `UPDATE order_stops SET status = ${stopStatus.finished}, finished_at = @now
-           WHERE code = @stop AND order_code = @order AND status = ${stopStatus.pending}
-             AND EXISTS (SELECT 1 FROM orders
-                         WHERE code = @order AND courier_code = @courier AND state = 'on_the_way'
-                           AND type = ${orderType.delivery})`,
-        )
-        .run({ now, stop: stopCode, order: orderCode, courier: courierCode });
-      if (changes === 0) return false;
-      db.prepare(
-        `UPDATE orders SET state = 'finished', finished_at = @now
-         WHERE code = @order AND NOT EXISTS (
-           SELECT 1 FROM order_stops WHERE order_code = @order AND status < ${stopStatus.finished})`,
-      ).run({ now, order: orderCode });
-      return true;
-    })
-    .immediate();
+const handOver: StopStep = {
+  orderType: orderType.delivery,
+  orderState: 'on_the_way',
+  stopStatus: stopStatus.finished,
+  stopStampColumn: 'finished_at',
+  nextOrderState: 'finished',
+  orderStampColumn: 'finished_at',
+};
+
+export function deliverStop(db: Database, request: StopStepRequest): boolean {
+  return takeStopStep(db, handOver, request);
 }
