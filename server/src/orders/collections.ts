@@ -1,6 +1,6 @@
 import type { Database } from 'better-sqlite3';
 
-import { findCompany, qrCodeMatches, type Company } from './companies';
+import { findCompany, scannedCompanyCode, type Company } from './companies';
 import { listOrders, orderType, stopStatus, type Order } from './orders';
 import { takeStopStep, type StopStep, type StopStepRequest } from './stopStep';
 
@@ -51,16 +51,9 @@ export function finishCollections(
 ): number {
   return db
     .transaction(() => {
-      const companies = db
-        .prepare<[number], { code: number; qr_code: string }>(
-          `SELECT DISTINCT companies.code, companies.qr_code
-           FROM orders JOIN companies ON companies.code = orders.company_code
-           WHERE orders.courier_code = ? AND orders.state = 'returning'`,
-        )
-        .all(courierCode);
-      const company = companies.find((candidate) => qrCodeMatches(candidate.qr_code, scannedCode));
+      const company = scannedCompanyCode(db, { courierCode, state: 'returning', scannedCode });
       if (company === undefined) return 0;
-      const params = { now, courier: courierCode, company: company.code };
+      const params = { now, courier: courierCode, company };
       const returning = `courier_code = @courier AND state = 'returning' AND company_code = @company`;
       db.prepare(
         `UPDATE order_stops SET status = ${stopStatus.finished}, finished_at = @now

@@ -2,6 +2,8 @@ import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 
 import type { Database } from 'better-sqlite3';
 
+import type { OrderState } from './orders';
+
 // A store where deliveries are picked up, or a company that asks for collections and where they
 // are finished. Its QR code is a secret: a courier proves being there by scanning it.
 export type Company = {
@@ -80,4 +82,24 @@ const digestOf = (text: string) => createHash('sha256').update(text, 'utf8').dig
 // sides are hashed first, so the comparison runs on equal lengths whatever was scanned.
 export function qrCodeMatches(stored: string, scanned: string): boolean {
   return timingSafeEqual(digestOf(stored), digestOf(scanned));
+}
+
+// The company whose QR code the courier scanned, compared only with the companies of the
+// courier's own orders in `state`: any other code, also another real company's, finds none.
+export function scannedCompanyCode(
+  db: Database,
+  {
+    courierCode,
+    state,
+    scannedCode,
+  }: { courierCode: number; state: OrderState; scannedCode: string },
+): number | undefined {
+  return db
+    .prepare<[number, OrderState], { code: number; qr_code: string }>(
+      `SELECT DISTINCT companies.code, companies.qr_code
+       FROM orders JOIN companies ON companies.code = orders.company_code
+       WHERE orders.courier_code = ? AND orders.state = ?`,
+    )
+    .all(courierCode, state)
+    .find((candidate) => qrCodeMatches(candidate.qr_code, scannedCode))?.code;
 }

@@ -1,6 +1,6 @@
 import type { Database } from 'better-sqlite3';
 
-import { findCompany, qrCodeMatches, type Company } from './companies';
+import { findCompany, scannedCompanyCode, type Company } from './companies';
 import { listOrders, type Order } from './orders';
 
 export type AcceptedDelivery = { order: Order; company: Company };
@@ -23,21 +23,14 @@ export function leaveStore(
 ): number {
   return db
     .transaction(() => {
-      const stores = db
-        .prepare<[number], { code: number; qr_code: string }>(
-          `SELECT DISTINCT companies.code, companies.qr_code
-           FROM orders JOIN companies ON companies.code = orders.company_code
-           WHERE orders.courier_code = ? AND orders.state = 'accepted'`,
-        )
-        .all(courierCode);
-      const store = stores.find((candidate) => qrCodeMatches(candidate.qr_code, scannedCode));
+      const store = scannedCompanyCode(db, { courierCode, state: 'accepted', scannedCode });
       if (store === undefined) return 0;
       return db
         .prepare(
           `UPDATE orders SET state = 'on_the_way', left_store_at = ?
            WHERE courier_code = ? AND state = 'accepted' AND company_code = ?`,
         )
-        .run(now, courierCode, store.code).changes;
+        .run(now, courierCode, store).changes;
     })
     .immediate();
 }
