@@ -1,10 +1,10 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { Json } from '../../core/json';
-import { isNullish, listOf, member, numericEquals, shownAsIs } from '../../core/readings';
+import { listOf, member, numericEquals, shownAsIs } from '../../core/readings';
 import { texts } from '../../core/texts';
-import { BriefcaseIcon, CallIcon, QrCodeIcon } from '../../icons';
-import { StopButton } from '../common/StopButton';
+import { QrCodeIcon } from '../../icons';
+import { StopActions } from '../common/StopActions';
 import { placeLine } from './placeLine';
 
 type ColetaAceitaProps = {
@@ -93,7 +93,6 @@ type StopRowProps = Pick<ColetaAceitaProps, 'changeModalVisibility' | 'callNumbe
 function CollectionStopRow({ stop, place, changeModalVisibility, callNumber }: StopRowProps) {
   const status = member(stop, 'CodStatus');
   const isCollected = numericEquals(status, 15);
-  const telefone = member(stop, 'Telefone');
   return (
     <View style={styles.stop}>
       <Text>
@@ -107,25 +106,16 @@ function CollectionStopRow({ stop, place, changeModalVisibility, callNumber }: S
               .map((name) => shownAsIs(member(stop, name)))
               .join(', ')}
           </Text>
-          <View style={styles.buttons}>
-            {isNullish(telefone) ? (
-              <View />
-            ) : (
-              <StopButton
-                Icon={CallIcon}
-                color="teal"
-                label={texts.delivering.call}
-                onPress={() => callNumber(telefone as Json)}
-              />
-            )}
-            <StopButton
-              Icon={BriefcaseIcon}
-              color="orange"
-              label={texts.collections.register}
-              disabled={numericEquals(status, 20)}
-              onPress={() => changeModalVisibility(stop)}
-            />
-          </View>
+          <StopActions
+            style={styles.buttons}
+            telefone={member(stop, 'Telefone')}
+            callColor="teal"
+            onCall={callNumber}
+            registerColor="orange"
+            registerLabel={texts.collections.register}
+            registerDisabled={numericEquals(status, 20)}
+            onRegister={() => changeModalVisibility(stop)}
+          />
         </>
       )}
     </View>
@@ -146,7 +136,7 @@ const styles = StyleSheet.create({
   red: { color: 'red', marginTop: 6 },
   reader: { alignItems: 'center', paddingVertical: 8 },
   stop: { marginTop: 10 },
-  buttons: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 6 },
+  buttons: { marginTop: 6 },
   notesBox: {
     marginTop: 12,
     padding: 8,

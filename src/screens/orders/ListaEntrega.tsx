@@ -2,10 +2,9 @@ import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { Json } from '../../core/json';
-import { isNullish, member, numericEquals, shownAsIs } from '../../core/readings';
+import { member, numericEquals, shownAsIs } from '../../core/readings';
 import { texts } from '../../core/texts';
-import { BriefcaseIcon, CallIcon } from '../../icons';
-import { StopButton } from '../common/StopButton';
+import { StopActions } from '../common/StopActions';
 import { placeLine } from './placeLine';
 
 type ListaEntregaProps = {
@@ -21,7 +20,6 @@ export const ListaEntrega = memo(function ListaEntrega({
   entregaPopUp,
 }: ListaEntregaProps) {
   const isFinished = numericEquals(member(stop, 'CodStatus'), 20);
-  const telefone = member(stop, 'Telefone');
   return (
     <View style={styles.row}>
       <Text>
@@ -32,24 +30,15 @@ export const ListaEntrega = memo(function ListaEntrega({
       </Text>
       <Text>{placeLine(stop)}</Text>
       {!isFinished && (
-        <View style={styles.buttons}>
-          {isNullish(telefone) ? (
-            <View />
-          ) : (
-            <StopButton
-              Icon={CallIcon}
-              color="#018786"
-              label={texts.delivering.call}
-              onPress={() => onCall(telefone as Json)}
-            />
-          )}
-          <StopButton
-            Icon={BriefcaseIcon}
-            color="#FF9800"
-            label={texts.delivering.register}
-            onPress={() => entregaPopUp(stop)}
-          />
-        </View>
+        <StopActions
+          style={styles.buttons}
+          telefone={member(stop, 'Telefone')}
+          callColor="#018786"
+          onCall={onCall}
+          registerColor="#FF9800"
+          registerLabel={texts.delivering.register}
+          onRegister={() => entregaPopUp(stop)}
+        />
       )}
     </View>
   );
@@ -63,5 +52,5 @@ const styles = StyleSheet.create({
     borderTopColor: 'grey',
   },
   name: { fontWeight: 'bold' },
-  buttons: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 8 },
+  buttons: { marginTop: 8 },
 });
