@@ -1,23 +1,11 @@
+import { localTimestamp } from '../../server/src/localTime';
 import type { OrderOffer } from '../../src/core/operations';
 
 // Every synthetic store's name starts with this, so the page can tell when the first card is in.
 export const companyMarker = 'Loja Ensaio ';
 
+const timeZone = 'America/Sao_Paulo';
 const neighbourhoods = ['Centro', 'Savassi', 'Pampulha', 'Barreiro', 'Lourdes', 'Funcionários'];
-
-// "YYYY-MM-DD HH:MM:SS" in the couriers' time zone, as the server writes HoraLancamento.
-function localTimestamp(at: Date): string {
-  return new Intl.DateTimeFormat('sv-SE', {
-    timeZone: 'America/Sao_Paulo',
-    year: 'numeric',
-    month: '2-digit',
-    day: '2-digit',
-    hour: '2-digit',
-    minute: '2-digit',
-    second: '2-digit',
-    hourCycle: 'h23',
-  }).format(at);
-}
 
 // A day's worth of open offers shaped like the server's: both kinds, with and without notes,
 // one to three destinations, some with a return to the store.
@@ -27,7 +15,8 @@ export function syntheticOffers(count: number, now = new Date()): OrderOffer[] {
     return {
       CodPedido: 100_000 + i,
       NomeEmpresa: `${companyMarker}${String(i + 1).padStart(4, '0')}`,
-      HoraLancamento: localTimestamp(new Date(now.getTime() - (i % 90) * 60_000 - 30_000)),
+      // As the server writes HoraLancamento, in the couriers' time zone.
+      HoraLancamento: localTimestamp(now.getTime() - (i % 90) * 60_000 - 30_000, timeZone),
       Qtd: stops,
       CodTipoPedido: i % 4 === 3 ? 2 : 1,
       Bairro: neighbourhoods[i % neighbourhoods.length]!,
