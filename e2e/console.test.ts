@@ -6,12 +6,9 @@ import type { Page } from 'playwright-core';
 import { signInToShell, waitForTitle } from './support/browser';
 import { journey } from './support/journey';
 import { consolePassword, demoPassword } from './support/server';
+import { pill, tab } from './support/pageHelpers';
 
 const { server, open } = journey();
-
-const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
-const pill = async (page: Page, name: string) =>
-  (await tab(page, name).innerText()).replace(/\D+/g, ' ').trim();
 
 // No open offer of the florist's in the demo day: its card can only be the new one.
 const store = 'Floricultura Jardins';

@@ -8,6 +8,7 @@ import { signInToShell, waitForTitle } from './support/browser';
 import { withData } from './support/data';
 import { journey } from './support/journey';
 import { demoPassword } from './support/server';
+import { firstOpenedAddress, keepOpenedAddresses } from './support/pageHelpers';
 
 const { server, open } = journey();
 
@@ -68,14 +69,7 @@ describe('the earnings on the web build', () => {
   test('a payment opens its receipt, and the receipt is a PDF', async () => {
     const { page } = await open();
     await signInToShell(page, 'joao.silva', demoPassword);
-    await page.evaluate(() => {
-      const opened: string[] = [];
-      Object.assign(window, { openedAddresses: opened });
-      window.open = (address) => {
-        opened.push(String(address));
-        return null;
-      };
-    });
+    await keepOpenedAddresses(page);
     await page.getByRole('tab', { name: 'Financeiro' }).click();
     await page.getByRole('tab', { name: 'Recebido' }).click();
     await waitForTitle(page, 'Recebido');
@@ -83,8 +77,7 @@ describe('the earnings on the web build', () => {
     await firstPayment.waitFor();
     const code = (await firstPayment.innerText()).replace(/\D/g, '');
     await firstPayment.click();
-    await page.waitForFunction(() => Reflect.get(window, 'openedAddresses').length > 0);
-    const address: string = await page.evaluate(() => Reflect.get(window, 'openedAddresses')[0]);
+    const address = await firstOpenedAddress(page);
     assert.equal(address, `${server.url}/relatorios/pdf/pagamento_${code}.pdf`);
     const receipt = await fetch(address);
     assert.equal(receipt.headers.get('content-type'), 'application/pdf');

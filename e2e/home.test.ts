@@ -11,6 +11,7 @@ import { withData } from './support/data';
 import { fakeCameraArgs, showQrCode } from './support/fakeCamera';
 import { journey } from './support/journey';
 import { demoPassword } from './support/server';
+import { waitUntil } from './support/pageHelpers';
 
 // Any picture will do for a profile photo; the fake camera shows a QR code.
 const cameraFile = path.join(mkdtempSync(path.join(tmpdir(), 'courier-camera-')), 'camera.y4m');
@@ -27,14 +28,6 @@ const courierRow = (code: number) =>
   );
 
 const photoAddress = (page: Page) => page.locator('img').first().getAttribute('src');
-
-async function waitUntil(check: () => Promise<boolean> | boolean, what: string) {
-  const deadline = Date.now() + 5000;
-  while (!(await check())) {
-    assert.ok(Date.now() < deadline, `waited in vain for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-}
 
 describe('the home screen on the web build', () => {
   test('shows the courier from the server, changes the status, and takes a new photo', async () => {

@@ -13,15 +13,12 @@ import { withData } from './support/data';
 import { fakeCameraArgs, showQrCode } from './support/fakeCamera';
 import { journey } from './support/journey';
 import { demoPassword } from './support/server';
+import { pill, tab } from './support/pageHelpers';
 
 // The camera shows whatever code the test puts in front of it.
 const cameraFile = path.join(mkdtempSync(path.join(tmpdir(), 'courier-camera-')), 'camera.y4m');
 showQrCode(cameraFile, 'nothing yet');
 const { server, open } = journey({ browserArgs: fakeCameraArgs(cameraFile) });
-
-const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
-const pill = async (page: Page, name: string) =>
-  (await tab(page, name).innerText()).replace(/\D+/g, ' ').trim();
 
 // The oldest open offer is the first card; its store's code is what the courier scans.
 function firstOffer() {

@@ -14,22 +14,11 @@ import { withData } from './support/data';
 import { fakeCameraArgs, showQrCode } from './support/fakeCamera';
 import { journey } from './support/journey';
 import { demoPassword } from './support/server';
+import { keepOpenedAddresses, pill, tab, waitUntil } from './support/pageHelpers';
 
 const cameraFile = path.join(mkdtempSync(path.join(tmpdir(), 'courier-camera-')), 'camera.y4m');
 showQrCode(cameraFile, 'nothing yet');
 const { server, open } = journey({ browserArgs: fakeCameraArgs(cameraFile) });
-
-const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
-const pill = async (page: Page, name: string) =>
-  (await tab(page, name).innerText()).replace(/\D+/g, ' ').trim();
-
-async function waitUntil(check: () => Promise<boolean>, what: string, ms = 5000) {
-  const deadline = Date.now() + ms;
-  while (!(await check())) {
-    assert.ok(Date.now() < deadline, `waited in vain for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-}
 
 // The first open offer of a type: its place among the cards and its company's code.
 function firstOfferOfType(type: OrderType) {
@@ -80,15 +69,7 @@ describe('both roads of an order to their end', () => {
     await page.getByRole('button', { name: 'Leitor QR Code' }).click();
     await waitForTitle(page, 'Entregando');
 
-    // The route opens in a new window; the page keeps the address instead of leaving the machine.
-    await page.evaluate(() => {
-      const opened: string[] = [];
-      Object.assign(window, { openedAddresses: opened });
-      window.open = (address) => {
-        opened.push(String(address));
-        return null;
-      };
-    });
+    await keepOpenedAddresses(page);
     await page.getByRole('button', { name: 'Abrir no google maps' }).click();
     await waitUntil(
       async () => (await page.evaluate(() => Reflect.get(window, 'openedAddresses').length)) > 0,

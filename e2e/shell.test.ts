@@ -9,23 +9,16 @@ import { signInToShell, waitForTitle } from './support/browser';
 import { withData } from './support/data';
 import { journey } from './support/journey';
 import { demoPassword } from './support/server';
+import { pill, tab } from './support/pageHelpers';
 
 const { server, open } = journey();
-
-const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
-
-// The counter pill sits inside its tab; the tab's text is its label and the pill's number.
-async function pillOf(page: Page, name: string): Promise<string> {
-  const text = await tab(page, name).innerText();
-  return text.replace(/\D+/g, ' ').trim();
-}
 
 async function waitForPills(page: Page, expected: Record<string, string>) {
   const deadline = Date.now() + 5000;
   let shown: Record<string, string> = {};
   while (Date.now() < deadline) {
     shown = {};
-    for (const name of Object.keys(expected)) shown[name] = await pillOf(page, name);
+    for (const name of Object.keys(expected)) shown[name] = await pill(page, name);
     if (JSON.stringify(shown) === JSON.stringify(expected)) return Date.now();
     await new Promise((resolve) => setTimeout(resolve, 100));
   }

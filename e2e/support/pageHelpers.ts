@@ -1,0 +1,41 @@
+import assert from 'node:assert/strict';
+
+import type { Page } from 'playwright-core';
+
+// Tabs are found by their label alone ("Entregas" is also part of "Entregando").
+export const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
+
+// The counter pill sits inside its tab; the tab's text is its label and the pill's number.
+export async function pill(page: Page, name: string): Promise<string> {
+  return (await tab(page, name).innerText()).replace(/\D+/g, ' ').trim();
+}
+
+export async function waitUntil(
+  check: () => Promise<boolean> | boolean,
+  what: string,
+  ms = 5000,
+): Promise<void> {
+  const deadline = Date.now() + ms;
+  while (!(await check())) {
+    assert.ok(Date.now() < deadline, `waited in vain for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
+// Addresses the app opens in a new window are kept by the page instead of leaving the machine.
+export async function keepOpenedAddresses(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const opened: string[] = [];
+    Object.assign(window, { openedAddresses: opened });
+    window.open = (address) => {
+      opened.push(String(address));
+      return null;
+    };
+  });
+}
+
+// The first address the app opened, once it has opened one.
+export async function firstOpenedAddress(page: Page): Promise<string> {
+  await page.waitForFunction(() => Reflect.get(window, 'openedAddresses').length > 0);
+  return page.evaluate(() => Reflect.get(window, 'openedAddresses')[0] as string);
+}
