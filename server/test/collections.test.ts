@@ -5,10 +5,11 @@ import { listCompanies, type Company } from '../src/orders/companies';
 import { findOrder, listOrders, type Order, type OrderState } from '../src/orders/orders';
 import {
   answerOf,
-  callOperation,
+  assertBadRequests,
   dumpDatabase,
   startTestServer,
   withDataFile,
+  type RefusedRequest,
   type TestServer,
 } from './helpers';
 
@@ -225,7 +226,7 @@ describe('the collection operations refuse requests no app sends', () => {
   after(() => server.stop());
 
   const confirmation = { codPedidoEntrega: 1, codEntregador: 1, codPedido: 1 };
-  const refused: readonly [label: string, opt: string, members: Record<string, unknown>][] = [
+  const refused: readonly RefusedRequest[] = [
     ['codEntregador missing', 'getColetasAceitas', {}],
     ['codEntregador a word', 'getColetasAceitas', { codEntregador: 'joao' }],
     ['codPedidoEntrega missing', 'confirmarColeta', { codEntregador: 1, codPedido: 1 }],
@@ -238,12 +239,6 @@ describe('the collection operations refuse requests no app sends', () => {
   ];
 
   test('with a 400 JSON error, and nothing changes', async () => {
-    const before = dumpDatabase(server.dataFile);
-    for (const [label, opt, members] of refused) {
-      const { status, reply } = await callOperation(server, opt, members);
-      assert.equal(status, 400, `${opt}: ${label}`);
-      assert.equal((reply as { error?: unknown }).error, 'bad_request', `${opt}: ${label}`);
-    }
-    assert.equal(dumpDatabase(server.dataFile), before);
+    await assertBadRequests(server, refused);
   });
 });

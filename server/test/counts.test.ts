@@ -9,12 +9,13 @@ import { countQueries } from '../src/orders/counts';
 import { listCompanies } from '../src/orders/companies';
 import { createOrder, orderType, stopStatus, type NewStop } from '../src/orders/orders';
 import {
+  assertBadRequests,
   callOperation,
   demoContext,
-  dumpDatabase,
   makeTempDir,
   openDataFile,
   startTestServer,
+  type RefusedRequest,
   type TestServer,
 } from './helpers';
 
@@ -143,16 +144,15 @@ describe('the four counters', () => {
   ];
 
   test('refuse a courier code that is not a positive whole number with a 400 JSON error', async () => {
-    const before = dumpDatabase(server.dataFile);
-    for (const opt of [...countOperations, 'saveLocation']) {
-      for (const [label, members] of badCodes) {
-        const body = opt === 'saveLocation' ? { ...members, latitude: 0, longitude: 0 } : members;
-        const { status, reply } = await callOperation(server, opt, body);
-        assert.equal(status, 400, `${opt}: ${label}`);
-        assert.equal((reply as { error?: unknown }).error, 'bad_request', `${opt}: ${label}`);
-      }
-    }
-    assert.equal(dumpDatabase(server.dataFile), before);
+    await assertBadRequests(
+      server,
+      [...countOperations, 'saveLocation'].flatMap((opt) =>
+        badCodes.map(([label, members]): RefusedRequest => {
+          const body = opt === 'saveLocation' ? { ...members, latitude: 0, longitude: 0 } : members;
+          return [label, opt, body];
+        }),
+      ),
+    );
   });
 });
 

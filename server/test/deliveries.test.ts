@@ -5,11 +5,12 @@ import { listCompanies } from '../src/orders/companies';
 import { findOrder, listOrders, type Order, type OrderState } from '../src/orders/orders';
 import {
   answerOf,
-  callOperation,
+  assertBadRequests,
   dumpDatabase,
   postJson,
   startTestServer,
   withDataFile,
+  type RefusedRequest,
   type TestServer,
 } from './helpers';
 
@@ -219,7 +220,7 @@ describe('the delivery operations refuse requests no app sends', () => {
   after(() => server.stop());
 
   const confirmation = { codPedidoEntrega: 1, codPedido: 1, codEntregador: 1 };
-  const refused: readonly [label: string, opt: string, members: Record<string, unknown>][] = [
+  const refused: readonly RefusedRequest[] = [
     ['codEntregador missing', 'getPedidosEmEntrega', {}],
     ['codEntregador an object', 'getPedidosEmEntrega', { codEntregador: { code: 1 } }],
     ['codPedidoEntrega missing', 'confirmarEntrega', { codPedido: 1, codEntregador: 1 }],
@@ -236,12 +237,6 @@ describe('the delivery operations refuse requests no app sends', () => {
   ];
 
   test('with a 400 JSON error, and nothing changes', async () => {
-    const before = dumpDatabase(server.dataFile);
-    for (const [label, opt, members] of refused) {
-      const { status, reply } = await callOperation(server, opt, members);
-      assert.equal(status, 400, `${opt}: ${label}`);
-      assert.equal((reply as { error?: unknown }).error, 'bad_request', `${opt}: ${label}`);
-    }
-    assert.equal(dumpDatabase(server.dataFile), before);
+    await assertBadRequests(server, refused);
   });
 });

@@ -1,3 +1,4 @@
+import assert from 'node:assert/strict';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { request as httpRequest, type IncomingHttpHeaders } from 'node:http';
 import { tmpdir } from 'node:os';
@@ -159,6 +160,26 @@ export async function answerOf(
   const { status, reply } = await callOperation(server, opt, members);
   if (status !== 200) throw new Error(`${opt} answered ${status}: ${JSON.stringify(reply)}`);
   return reply;
+}
+
+export type RefusedRequest = readonly [
+  label: string,
+  opt: string,
+  members: Record<string, unknown>,
+];
+
+// Each request is a 400 with the JSON error "bad_request", and the data file is unchanged.
+export async function assertBadRequests(
+  server: TestServer,
+  refused: readonly RefusedRequest[],
+): Promise<void> {
+  const before = dumpDatabase(server.dataFile);
+  for (const [label, opt, members] of refused) {
+    const { status, reply } = await callOperation(server, opt, members);
+    assert.equal(status, 400, `${opt}: ${label}`);
+    assert.equal((reply as { error?: unknown }).error, 'bad_request', `${opt}: ${label}`);
+  }
+  assert.equal(dumpDatabase(server.dataFile), before);
 }
 
 // Runs work on a second connection to the server's data file and closes it.

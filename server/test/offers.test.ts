@@ -15,11 +15,12 @@ import {
 } from '../src/orders/orders';
 import {
   answerOf,
-  callOperation,
+  assertBadRequests,
   dumpDatabase,
   postJson,
   startTestServer,
   withDataFile,
+  type RefusedRequest,
   type TestServer,
 } from './helpers';
 
@@ -293,7 +294,7 @@ describe('the offer operations refuse requests no app sends', () => {
   });
   after(() => server.stop());
 
-  const refused: readonly [label: string, opt: string, members: Record<string, unknown>][] = [
+  const refused: readonly RefusedRequest[] = [
     ['codPedido missing', 'aceitarEntrega', { codEntregador: 3, location: null }],
     ['codPedido not digits', 'aceitarEntrega', { codPedido: '1a', codEntregador: 3 }],
     ['codPedido with a decimal point', 'aceitarEntrega', { codPedido: '1.0', codEntregador: 3 }],
@@ -311,12 +312,6 @@ describe('the offer operations refuse requests no app sends', () => {
   ];
 
   test('with a 400 JSON error, and nothing changes', async () => {
-    const before = dumpDatabase(server.dataFile);
-    for (const [label, opt, members] of refused) {
-      const { status, reply } = await callOperation(server, opt, members);
-      assert.equal(status, 400, `${opt}: ${label}`);
-      assert.equal((reply as { error?: unknown }).error, 'bad_request', `${opt}: ${label}`);
-    }
-    assert.equal(dumpDatabase(server.dataFile), before);
+    await assertBadRequests(server, refused);
   });
 });
