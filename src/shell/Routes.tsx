@@ -1,9 +1,9 @@
 import { useContext, useEffect } from 'react';
-import { StyleSheet, View } from 'react-native';
 
 import { AuthContext, AuthStartingContext } from '../signin/AuthContext';
 import { AuthRoutes } from '../signin/AuthRoutes';
 import { preloadShellRoutes, ShellRoutes } from './ShellRoutes';
+import { StartingScreen } from './StartingScreen';
 
 export function Routes() {
   const { signed } = useContext(AuthContext);
@@ -13,9 +13,6 @@ export function Routes() {
   useEffect(() => {
     if (showsLogin) preloadShellRoutes();
   }, [showsLogin]);
-  // A plain screen while the stored record is read: neither the login nor the shell flashes.
-  if (isStarting) return <View testID="starting" style={styles.neutral} />;
+  if (isStarting) return <StartingScreen />;
   return signed ? <ShellRoutes /> : <AuthRoutes />;
 }
-
-const styles = StyleSheet.create({ neutral: { flex: 1, backgroundColor: 'white' } });

@@ -1,7 +1,7 @@
 import { useEffect, useState, type ComponentType } from 'react';
-import { StyleSheet, View } from 'react-native';
 
 import { usePlatform } from '../platform/PlatformProvider';
+import { StartingScreen } from './StartingScreen';
 
 // In the browser the signed-in shell (the tabs, the order and earnings screens, the icons) is a
 // file of its own: the login screen of a courier who is signed out does not wait for it. It is
@@ -54,9 +54,6 @@ export function ShellRoutes() {
     };
   }, [Shell, log]);
 
-  // The same neutral screen as while the stored record is read.
-  if (Shell === undefined) return <View testID="starting" style={styles.neutral} />;
+  if (Shell === undefined) return <StartingScreen />;
   return <Shell />;
 }
-
-const styles = StyleSheet.create({ neutral: { flex: 1, backgroundColor: 'white' } });
