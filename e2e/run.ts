@@ -9,19 +9,15 @@ import { freePort, repositoryRoot } from './support/paths';
 async function main() {
   const port = await freePort();
   const webDir = path.join(repositoryRoot, '.e2e', 'web');
-  const build = spawnSync(
-    'npx',
-    ['expo', 'export', '--platform', 'web', '--output-dir', webDir, '--clear'],
-    {
-      cwd: repositoryRoot,
-      stdio: 'inherit',
-      env: {
-        ...process.env,
-        EXPO_PUBLIC_SERVER_BASE_ADDRESS: `http://127.0.0.1:${port}`,
-        EXPO_PUBLIC_BUILD_PROFILE: 'test',
-      },
+  const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', webDir], {
+    cwd: repositoryRoot,
+    stdio: 'inherit',
+    env: {
+      ...process.env,
+      EXPO_PUBLIC_SERVER_BASE_ADDRESS: `http://127.0.0.1:${port}`,
+      EXPO_PUBLIC_BUILD_PROFILE: 'test',
     },
-  );
+  });
   if (build.status !== 0) process.exit(build.status ?? 1);
 
   // The journeys, and the tests of their own support code (the fake camera).

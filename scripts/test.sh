@@ -7,6 +7,8 @@ bash scripts/ensureInstalled.sh --with-chromium
 
 npm run check
 npm run test:server
+# Builds for different servers in a row each carry their own address.
+npm run test:builds
 # The Android bundle must build; it is made for the local development server.
 EXPO_PUBLIC_SERVER_BASE_ADDRESS=http://127.0.0.1:8080 EXPO_PUBLIC_BUILD_PROFILE=development \
   npm run export:android
