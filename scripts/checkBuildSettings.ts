@@ -1,13 +1,10 @@
-// Run before every export: a bad server address setting fails the build, saying what to write.
-import {
-  BadBuildSetting,
-  parseBuildProfile,
-  parseServerBaseAddress,
-} from '../src/core/serverBaseAddress';
+// Run before every export and on the build service before it builds: a bad server address
+// setting fails the build, saying what to write.
+import { BadBuildSetting } from '../src/core/serverBaseAddress';
+import { readBuildSettings } from './readBuildSettings';
 
 try {
-  const profile = parseBuildProfile(process.env.EXPO_PUBLIC_BUILD_PROFILE, 'production');
-  const address = parseServerBaseAddress(process.env.EXPO_PUBLIC_SERVER_BASE_ADDRESS, profile);
+  const { profile, address } = readBuildSettings(process.env);
   console.log(`Building a ${profile} app for the server at ${address}`);
 } catch (error) {
   if (!(error instanceof BadBuildSetting)) throw error;
