@@ -42,7 +42,8 @@ const config: ExpoConfig = {
   },
   android: {
     package: 'br.com.entregas.courier',
-    versionCode: 1,
+    // No versionCode: the build service keeps it and raises it for every store build
+    // (appVersionSource "remote" and autoIncrement in eas.json), so two uploads never share one.
     // The stored courier record must not travel to the phone's cloud backup.
     allowBackup: false,
     adaptiveIcon: {

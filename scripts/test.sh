@@ -13,4 +13,6 @@ npm run test:builds
 EXPO_PUBLIC_SERVER_BASE_ADDRESS=http://127.0.0.1:8080 EXPO_PUBLIC_BUILD_PROFILE=development \
   npm run export:android
 npm run test:android
+# The build service's profiles: build types, settings and the app config each one resolves.
+npm run test:profiles
 npm run test:e2e
