@@ -1,7 +1,8 @@
-// The Android project that prebuild generates from app.config.ts: permissions, backup, plain
-// http, the location service, the notification sounds and the app's own images. Prebuild runs
-// in a temporary copy of the project, because it also rewrites package.json and writes
-// ./android, and the copy is removed whatever happens.
+// The Android project that prebuild generates from app.config.ts, with the settings of the build
+// service's profiles in eas.json: permissions, backup, plain http, the location service, the
+// notification sounds and the app's own images. Prebuild runs in a temporary copy of the
+// project, because it also rewrites package.json and writes ./android, and the copy is removed
+// whatever happens.
 import assert from 'node:assert/strict';
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
@@ -10,6 +11,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
+import { EasJsonAccessor, EasJsonUtils, Platform } from '@expo/eas-json';
 import { AndroidConfig, XML } from 'expo/config-plugins';
 
 type Manifest = AndroidConfig.Manifest.AndroidManifest;
@@ -52,7 +54,14 @@ type Project = {
   remove(): void;
 };
 
-async function prebuild(profile: 'development' | 'release'): Promise<Project> {
+// Preview builds take the same settings as production ones (EXPO_PUBLIC_BUILD_PROFILE release,
+// which buildProfiles.test.ts checks); only their server differs, which the project does not hold.
+async function profileSettings(profile: 'development' | 'production') {
+  const easJson = EasJsonAccessor.fromProjectPath(root);
+  return (await EasJsonUtils.getBuildProfileAsync(easJson, Platform.ANDROID, profile)).env ?? {};
+}
+
+async function prebuild(profile: 'development' | 'production'): Promise<Project> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'courier-prebuild-'));
   const remove = () => fs.rmSync(dir, { recursive: true, force: true });
   try {
@@ -69,7 +78,7 @@ async function prebuild(profile: 'development' | 'release'): Promise<Project> {
         encoding: 'utf8',
         env: {
           ...process.env,
-          EXPO_PUBLIC_BUILD_PROFILE: profile,
+          ...(await profileSettings(profile)),
           EXPO_NO_GIT_STATUS: '1',
           CI: '1',
         },
@@ -177,10 +186,10 @@ function filesUnder(dir: string): string[] {
     .map((entry) => path.relative(dir, path.join(entry.parentPath, entry.name)));
 }
 
-describe('Android project of a release build', () => {
+describe('Android project of a production build', () => {
   let project: Project;
   before(async () => {
-    project = await prebuild('release');
+    project = await prebuild('production');
   });
   after(() => project?.remove());
 
