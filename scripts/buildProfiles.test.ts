@@ -127,16 +127,14 @@ describe('Build profiles of the build service', () => {
     });
   }
 
-  test('production has no development client, and one is asked for only where it is installed', async () => {
+  test('only the development profile is a development client, and it is installed', async () => {
     const manifest = JSON.parse(fs.readFileSync(path.join(root, 'package.json'), 'utf8')) as {
       dependencies: Record<string, string>;
     };
-    const hasDevClient = 'expo-dev-client' in manifest.dependencies;
+    assert.ok('expo-dev-client' in manifest.dependencies, 'the development client is installed');
     for (const name of names) {
       const { developmentClient } = await androidProfile(name);
-      if (name === 'production') assert.notEqual(developmentClient, true);
-      if (developmentClient === true)
-        assert.ok(hasDevClient, `${name} asks for a development client without expo-dev-client`);
+      assert.equal(developmentClient === true, name === 'development', name);
     }
   });
 

@@ -112,5 +112,10 @@ export const texts = {
   tracking: {
     // The company's own text, in English.
     startFailed: 'error',
+    // The phone's notification while positions are sent in the background.
+    notice: {
+      title: 'Entregador',
+      body: 'Enviando a sua localização para a central da empresa.',
+    },
   },
 } as const;

@@ -29,7 +29,12 @@ export type Position = { latitude: number; longitude: number };
 
 // The app asks only for balanced accuracy and leaves every other setting to the service.
 export type LocationAccuracy = 'balanced';
-export type LocationUpdateOptions = { accuracy: LocationAccuracy };
+// The notice is what the phone shows while it delivers positions with the app in the background
+// (its foreground service); a browser has no such notice.
+export type LocationUpdateOptions = {
+  accuracy: LocationAccuracy;
+  notice?: { title: string; body: string };
+};
 
 export type LocationService = {
   // A phone asks for the background position on its own prompt; a browser has one permission.

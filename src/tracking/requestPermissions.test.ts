@@ -83,7 +83,18 @@ test.each<[string, Answers, string[]]>([
   expect(shown).toEqual([]);
   expect(logLines).toEqual([]);
   if (calls.includes(start)) {
-    expect(location.started).toEqual([{ taskName: 'TRACKING', options: { accuracy: 'balanced' } }]);
+    expect(location.started).toEqual([
+      {
+        taskName: 'TRACKING',
+        options: {
+          accuracy: 'balanced',
+          notice: {
+            title: 'Entregador',
+            body: 'Enviando a sua localização para a central da empresa.',
+          },
+        },
+      },
+    ]);
   }
 });
 

@@ -50,7 +50,10 @@ export async function requestPermissions(
   );
   if (foreground !== 'granted' || background !== 'granted') return;
   try {
-    await location.startBackgroundUpdates(trackingTaskName, { accuracy: 'balanced' });
+    await location.startBackgroundUpdates(trackingTaskName, {
+      accuracy: 'balanced',
+      notice: texts.tracking.notice,
+    });
   } catch (error) {
     log.write(`${trackingTaskName}: updates not started: ${failureReason(error)}`);
     alerts.show({ message: texts.tracking.startFailed });

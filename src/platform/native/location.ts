@@ -20,8 +20,20 @@ export const nativeLocation: LocationService = {
   requestForegroundPermission: async () => statusOf(await requestForegroundPermissionsAsync()),
   backgroundPermission: async () => statusOf(await getBackgroundPermissionsAsync()),
   requestBackgroundPermission: async () => statusOf(await requestBackgroundPermissionsAsync()),
-  // No foreground service and no notice to the courier: the service's own defaults apply, and
-  // updates run on the background permission alone.
-  startBackgroundUpdates: (taskName, { accuracy }) =>
-    startLocationUpdatesAsync(taskName, { accuracy: accuracies[accuracy] }),
+  // With a notice, Android runs the updates in a foreground service: without one it throttles a
+  // background app's positions to a few an hour and stops them when the app is swiped away. The
+  // service outlives the app's screens, so positions keep coming until the courier signs out.
+  startBackgroundUpdates: (taskName, { accuracy, notice }) =>
+    startLocationUpdatesAsync(taskName, {
+      accuracy: accuracies[accuracy],
+      ...(notice === undefined
+        ? {}
+        : {
+            foregroundService: {
+              notificationTitle: notice.title,
+              notificationBody: notice.body,
+              killServiceOnDestroy: false,
+            },
+          }),
+    }),
 };
