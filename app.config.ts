@@ -24,6 +24,10 @@ const profile = readBuildProfile(process.env.EXPO_PUBLIC_BUILD_PROFILE);
 // registration ends with "Project ID not found".
 const pushProjectId = process.env.EXPO_PUBLIC_PUSH_PROJECT_ID || undefined;
 
+// Android's push service needs the app's Firebase file, a file variable of the build service
+// (never committed). Without it an Android build gets no push token.
+const googleServicesFile = process.env.GOOGLE_SERVICES_JSON || undefined;
+
 const navy = '#091C27';
 
 const locationText =
@@ -42,6 +46,7 @@ const config: ExpoConfig = {
   },
   android: {
     package: 'br.com.entregas.courier',
+    ...(googleServicesFile === undefined ? {} : { googleServicesFile }),
     // No versionCode: the build service keeps it and raises it for every store build
     // (appVersionSource "remote" and autoIncrement in eas.json), so two uploads never share one.
     // The stored courier record must not travel to the phone's cloud backup.
