@@ -10,7 +10,7 @@ import path from 'node:path';
 
 import { addCouriers, addOffer, addStore, prepareDataFile } from '../server/test/support/dataFile';
 import { spawnServer } from '../server/test/support/serverProcess';
-import { caller, percentile, type Call, type CallTally } from './support/apiCalls';
+import { caller, percentile, type Call, type CallTally } from '../server/test/support/apiCalls';
 import { startBareServer } from './support/bareServer';
 import type { Bench, BenchResult, Measurement } from './support/report';
 

@@ -12,7 +12,8 @@ import Database from 'better-sqlite3';
 
 import { addCouriers, prepareDataFile } from '../server/test/support/dataFile';
 import { spawnServer } from '../server/test/support/serverProcess';
-import { caller, percentile, type CallTally } from './support/apiCalls';
+import { holdSnapshot } from '../server/test/support/snapshot';
+import { caller, percentile, type CallTally } from '../server/test/support/apiCalls';
 import type { Bench, BenchResult, Measurement } from './support/report';
 
 const clientCount = 32;
@@ -53,10 +54,7 @@ async function holdReads(dataFile: string, until: number, signal: AbortSignal): 
   try {
     while (performance.now() < until && !signal.aborted) {
       await sleep(readerEveryMs - readerHoldsMs);
-      db.exec('BEGIN');
-      db.prepare('SELECT count(*) FROM courier_positions').get();
-      await sleep(readerHoldsMs);
-      db.exec('COMMIT');
+      await holdSnapshot(db, readerHoldsMs);
     }
   } finally {
     db.close();

@@ -4,6 +4,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { defaultAvatarFileName } from '../../../src/core/addresses';
 import { findCourier, replaceCourierPhoto } from '../couriers/couriers';
+import { roomInLog } from '../db/logRoom';
 import { badRequest, RequestError } from '../errors';
 import { defaultAvatarPng } from './defaultAvatar';
 import { newPhotoFileName, readPhoto, removePhoto, sniffPhotoKind, writePhoto } from './photoFiles';
@@ -100,6 +101,7 @@ async function storeUpload(db: Database, photoDir: string, upload: Upload): Prom
   if (findCourier(db, code) === undefined) throw unknownCourier();
   const name = newPhotoFileName(code, kind);
   await writePhoto(photoDir, name, upload.bytes);
+  await roomInLog(db);
   const replaced = replaceCourierPhoto(db, code, name);
   if (replaced === undefined) {
     // The courier went away while the file was written.
