@@ -5,12 +5,13 @@ const megabyte = 1024 * 1024;
 export type LogLimits = {
   // Past this size the log is started again from its beginning: the worker copies what it can
   // while writes go on, then the writes wait (without blocking the event loop) for the moment it
-  // takes to copy the rest and restart. At the top rate of location writes (about 45 MB a second)
-  // that is a restart every third of a second.
+  // takes to copy the rest and restart. At the top rate of location writes (about 3,000 a second,
+  // 9 kB of log each) that is a restart about every half second.
   restartBytes: number;
   // A reader inside the log (a SQLite shell, a backup) keeps it from restarting. Writes go on
   // while the log has room and stop here until the reader is done. What gets in past the check
-  // is one transaction, far less than the 16 MB left to the bound.
+  // is one transaction, and the console's few writes made by hand (they do not wait): far less
+  // than the 16 MB left to the bound.
   holdBytes: number;
   // A restart waits this long for readers to leave the log. The server's own reads last well
   // under a millisecond; a reader that takes longer holds a transaction open.

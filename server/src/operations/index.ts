@@ -75,7 +75,7 @@ function readRequest<O extends OperationName>(
 }
 
 // Operations that only read add nothing to the write-ahead log: they go on while writes wait for
-// it to be cut back. Any other operation, a new one included, waits.
+// it to start again from its beginning. Any other operation, a new one included, waits.
 const onlyRead: ReadonlySet<OperationName> = new Set<OperationName>([
   'getQtdPedidos',
   'getQtdEntregasAceitas',

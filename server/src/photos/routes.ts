@@ -99,9 +99,10 @@ async function storeUpload(db: Database, photoDir: string, upload: Upload): Prom
   const code = readCourierCode(upload.courierText);
   const kind = photoKindOf(upload);
   if (findCourier(db, code) === undefined) throw unknownCourier();
+  // Before the file is written: a write refused for want of room in the log leaves no file behind.
+  await roomInLog(db);
   const name = newPhotoFileName(code, kind);
   await writePhoto(photoDir, name, upload.bytes);
-  await roomInLog(db);
   const replaced = replaceCourierPhoto(db, code, name);
   if (replaced === undefined) {
     // The courier went away while the file was written.
