@@ -8,9 +8,9 @@ import { Agent } from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
+import { caller, percentile, type Call, type CallTally } from '../server/test/support/apiCalls';
 import { addCouriers, addOffer, addStore, prepareDataFile } from '../server/test/support/dataFile';
 import { spawnServer } from '../server/test/support/serverProcess';
-import { caller, percentile, type Call, type CallTally } from '../server/test/support/apiCalls';
 import { startBareServer } from './support/bareServer';
 import type { Bench, BenchResult, Measurement } from './support/report';
 
