@@ -10,10 +10,10 @@ import path from 'node:path';
 
 import Database from 'better-sqlite3';
 
+import { caller, percentile, type CallTally } from '../server/test/support/apiCalls';
 import { addCouriers, prepareDataFile } from '../server/test/support/dataFile';
 import { spawnServer } from '../server/test/support/serverProcess';
 import { holdSnapshot } from '../server/test/support/snapshot';
-import { caller, percentile, type CallTally } from '../server/test/support/apiCalls';
 import type { Bench, BenchResult, Measurement } from './support/report';
 
 const clientCount = 32;
