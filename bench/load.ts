@@ -4,10 +4,11 @@
 // each stop). The same request pattern is sent to a bare node:http server answering `{}`, so the
 // figures can be read against what loopback HTTP costs on this machine.
 import { mkdtempSync, rmSync } from 'node:fs';
-import { Agent, request } from 'node:http';
+import { Agent } from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
+import { caller, percentile, type Call, type CallTally } from '../server/test/support/apiCalls';
 import { addCouriers, addOffer, addStore, prepareDataFile } from '../server/test/support/dataFile';
 import { spawnServer } from '../server/test/support/serverProcess';
 import { startBareServer } from './support/bareServer';
@@ -17,7 +18,6 @@ const courierCount = 200;
 const storeCount = 10;
 const stopsPerDelivery = 2;
 const tickMs = 1000;
-const requestTimeoutMs = 10_000;
 // The server's p99 may be at most this many times the bare server's.
 const p99RatioGoal = 3;
 const counters = [
@@ -64,57 +64,7 @@ function layOutFleet(dataFile: string, deliveriesEach: number): CourierPlan[] {
   });
 }
 
-type Tally = { latencies: number[]; errors: number; firstError?: string; deliveries: number };
-
-type Call = (opt: string, members: Record<string, unknown>) => Promise<unknown>;
-
-// One POST on a kept-alive socket; any status but 200, a dropped socket or a timeout is an error.
-function caller(url: string, agent: Agent, tally: Tally): Call {
-  const { hostname, port } = new URL(url);
-  return (opt, members) => {
-    const body = JSON.stringify({ opt, ...members });
-    const started = performance.now();
-    return new Promise<unknown>((resolve) => {
-      const failed = (why: string) => {
-        tally.errors += 1;
-        tally.firstError ??= `${opt}: ${why}`;
-        resolve(undefined);
-      };
-      const req = request(
-        {
-          agent,
-          hostname,
-          port,
-          path: '/api.php',
-          method: 'POST',
-          headers: {
-            'content-type': 'application/json',
-            'content-length': Buffer.byteLength(body),
-          },
-          timeout: requestTimeoutMs,
-        },
-        (res) => {
-          let text = '';
-          res.setEncoding('utf8');
-          res.on('data', (chunk: string) => (text += chunk));
-          res.on('end', () => {
-            tally.latencies.push(performance.now() - started);
-            if (res.statusCode !== 200) return failed(`status ${res.statusCode}: ${text}`);
-            try {
-              resolve(JSON.parse(text) as unknown);
-            } catch {
-              failed('a reply that is not JSON');
-            }
-          });
-          res.on('error', (error) => failed(error.message));
-        },
-      );
-      req.on('timeout', () => req.destroy(new Error('timed out')));
-      req.on('error', (error) => failed(error.message));
-      req.end(body);
-    });
-  };
-}
+type Tally = CallTally & { deliveries: number };
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
@@ -184,11 +134,6 @@ async function phone(
     if (!next.done && !(await next.value())) work.return(undefined);
     await sleep(Math.max(0, tick + tickMs - performance.now()));
   }
-}
-
-function percentile(sorted: readonly number[], p: number): number {
-  if (sorted.length === 0) return Number.NaN;
-  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)]!;
 }
 
 async function drive(

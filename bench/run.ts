@@ -7,6 +7,7 @@ import { loadBench } from './load';
 import { offersBench } from './offers';
 import { pollingBench } from './polling';
 import { formatReport, type Bench, type BenchResult } from './support/report';
+import { walGrowthBench } from './walGrowth';
 
 // A new bench: export a Bench from its own file and list it here.
 const benches: readonly Bench[] = [
@@ -15,6 +16,7 @@ const benches: readonly Bench[] = [
   bundleSizeBench,
   coldStartBench,
   pollingBench,
+  walGrowthBench,
 ];
 
 async function main(): Promise<number> {

@@ -5,6 +5,7 @@ import {
   type OperationName,
   type OperationReplies,
 } from '../../../src/core/operations';
+import { roomInLog } from '../db/logRoom';
 import { badRequest, RequestError } from '../errors';
 import type { Handler, Handlers, MemberReader, OperationContext, ReadRequest } from './handler';
 import { confirmarColeta, finalizarColeta, getColetasAceitas } from './collections';
@@ -73,16 +74,35 @@ function readRequest<O extends OperationName>(
   return request as ReadRequest<O>;
 }
 
-function run<O extends OperationName>(
+// Operations that only read add nothing to the write-ahead log: they go on while writes wait for
+// it to start again from its beginning. Any other operation, a new one included, waits.
+const onlyRead: ReadonlySet<OperationName> = new Set<OperationName>([
+  'getQtdPedidos',
+  'getQtdEntregasAceitas',
+  'getQtdColetasAceitas',
+  'getQtdEntregando',
+  'getDadosEntregador',
+  'getPedidosAbertos',
+  'verificaPendenciaEntrega',
+  'getPedidoAceitos',
+  'getPedidosEmEntrega',
+  'getColetasAceitas',
+  'getFaturamentoByEntregador',
+  'getRecebidosByEntregador',
+]);
+
+async function run<O extends OperationName>(
   opt: O,
   body: JsonObject,
   context: OperationContext,
-): OperationReplies[O] | Promise<OperationReplies[O]> {
+): Promise<OperationReplies[O]> {
   const handler: Handler<O, ReadRequest<O>> | undefined = handlers[opt];
   if (handler === undefined) {
     throw new RequestError(404, 'not_found', 'This operation is not available on this server.');
   }
-  return handler.handle(readRequest(opt, handler, body), context);
+  const request = readRequest(opt, handler, body);
+  if (!onlyRead.has(opt)) await roomInLog(context.db);
+  return handler.handle(request, context);
 }
 
 // The envelope: a JSON object whose "opt" names the operation, its members beside it.

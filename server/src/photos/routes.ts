@@ -4,6 +4,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { defaultAvatarFileName } from '../../../src/core/addresses';
 import { findCourier, replaceCourierPhoto } from '../couriers/couriers';
+import { roomInLog } from '../db/logRoom';
 import { badRequest, RequestError } from '../errors';
 import { defaultAvatarPng } from './defaultAvatar';
 import { newPhotoFileName, readPhoto, removePhoto, sniffPhotoKind, writePhoto } from './photoFiles';
@@ -98,6 +99,8 @@ async function storeUpload(db: Database, photoDir: string, upload: Upload): Prom
   const code = readCourierCode(upload.courierText);
   const kind = photoKindOf(upload);
   if (findCourier(db, code) === undefined) throw unknownCourier();
+  // Before the file is written: a write refused for want of room in the log leaves no file behind.
+  await roomInLog(db);
   const name = newPhotoFileName(code, kind);
   await writePhoto(photoDir, name, upload.bytes);
   const replaced = replaceCourierPhoto(db, code, name);
