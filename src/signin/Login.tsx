@@ -1,4 +1,4 @@
-import { useContext, useState } from 'react';
+import { useContext, useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput } from 'react-native';
 
 import { texts } from '../core/texts';
@@ -11,6 +11,7 @@ export function Login() {
   const [user, setUser] = useState('');
   const [password, setPassword] = useState('');
   const canSubmit = user !== '' && password !== '';
+  const passwordInput = useRef<TextInput>(null);
 
   // The texts go exactly as typed: nothing is trimmed, and the keyboard changes nothing.
   async function handleLogin() {
@@ -32,8 +33,12 @@ export function Login() {
         autoCapitalize="none"
         autoCorrect={false}
         autoComplete="username"
+        // Enter goes on to the password; the keyboard stays up for it.
+        submitBehavior="submit"
+        onSubmitEditing={() => passwordInput.current?.focus()}
       />
       <TextInput
+        ref={passwordInput}
         style={styles.input}
         placeholder={texts.login.passwordPlaceholder}
         value={password}
@@ -42,6 +47,10 @@ export function Login() {
         autoCapitalize="none"
         autoCorrect={false}
         autoComplete="password"
+        // Enter is a press of ENTRAR, and like it does nothing while ENTRAR is disabled.
+        onSubmitEditing={() => {
+          if (canSubmit) void handleLogin();
+        }}
       />
       <Pressable
         accessibilityRole="button"
