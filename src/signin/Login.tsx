@@ -6,6 +6,10 @@ import { AuthContext } from './AuthContext';
 
 const loginPicture = require('../../assets/login.png') as number;
 
+// Enter leaves the input focused (the phone's keyboard up) unless a handler moves on; the browser
+// build knows only the older of the two settings.
+const keepsFocusOnEnter = { submitBehavior: 'submit', blurOnSubmit: false } as const;
+
 export function Login() {
   const { login } = useContext(AuthContext);
   const [user, setUser] = useState('');
@@ -33,8 +37,8 @@ export function Login() {
         autoCapitalize="none"
         autoCorrect={false}
         autoComplete="username"
-        // Enter goes on to the password; the keyboard stays up for it.
-        submitBehavior="submit"
+        {...keepsFocusOnEnter}
+        // Enter goes on to the password.
         onSubmitEditing={() => passwordInput.current?.focus()}
       />
       <TextInput
@@ -47,6 +51,7 @@ export function Login() {
         autoCapitalize="none"
         autoCorrect={false}
         autoComplete="password"
+        {...keepsFocusOnEnter}
         // Enter is a press of ENTRAR, and like it does nothing while ENTRAR is disabled.
         onSubmitEditing={() => {
           if (canSubmit) void handleLogin();
