@@ -8,7 +8,7 @@ import { texts } from '../core/texts';
 import { BicycleIcon, CashIcon, HomeIcon } from '../icons';
 import { usePlatform, useServer } from '../platform/PlatformProvider';
 import { startTracking } from '../tracking';
-import { Badge } from './badges/Badge';
+import { Badge, pillPlaceHeight } from './badges/Badge';
 import { BadgeContext, useCounterTimer } from './badges/BadgeContext';
 import { ScreensContext, type ScreenMap } from './appScreens';
 import { ShownOnly } from './navigation/ShownOnly';
@@ -66,7 +66,10 @@ function OrderTabScreens() {
       screenLayout={shownOnly}
       screenOptions={{
         tabBarStyle: { backgroundColor: 'white' },
-        tabBarLabelStyle: { fontSize: 10, color: navy, marginBottom: 0 },
+        // The pill keeps the top corner of its tab and the label goes below it: side by side, a
+        // count of 999 and "Entregando" do not fit in a quarter of a 320 px screen.
+        tabBarItemStyle: { paddingTop: pillPlaceHeight, paddingBottom: 8 },
+        tabBarLabelStyle: { fontSize: 10, color: navy, marginTop: 2, marginBottom: 0 },
       }}
     >
       <OrderTabs.Screen
