@@ -42,6 +42,14 @@ describe('alerts and the loading overlay over full-screen dialogs', () => {
     await alert.getByText('Houve algum erro. Tente registrar novamente a entrega').waitFor();
     const ok = alert.getByRole('button', { name: 'OK' });
     assert.ok(await isInFront(ok), 'the alert is in front of the dialog');
+    // The keyboard is the alert's while it shows: Escape closes neither it nor the dialog.
+    assert.equal(
+      await page.evaluate(() => document.activeElement?.getAttribute('aria-label')),
+      'OK',
+    );
+    await page.keyboard.press('Escape');
+    await page.waitForTimeout(300);
+    assert.ok(await isInFront(ok), 'the alert is still shown after Escape');
     await ok.click();
     await alert.waitFor({ state: 'detached' });
 
