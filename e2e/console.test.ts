@@ -73,6 +73,8 @@ describe('the dispatcher console beside a courier’s phone', () => {
     await phone.getByRole('button', { name: 'Aceitar Pedido' }).click();
     await phone.getByRole('button', { name: 'Confirmar' }).click();
     await waitForTitle(phone, 'ListaAceitos');
+    // The confirmation, which names the store too, slides away after the navigation.
+    await phone.getByRole('dialog').filter({ hasText: store }).waitFor({ state: 'detached' });
     await phone.getByText(store, { exact: true }).waitFor();
 
     await dispatcher.page.getByRole('link', { name: 'Atualizar' }).click();
