@@ -20,6 +20,12 @@ export function isInFront(locator: Locator): Promise<boolean> {
   });
 }
 
+// A confirmation that names a store slides away after its navigation; until it has gone, the
+// store's name is on the page twice.
+export async function waitForConfirmationGone(page: Page, store: string): Promise<void> {
+  await page.getByRole('dialog').filter({ hasText: store }).waitFor({ state: 'detached' });
+}
+
 export async function waitUntil(
   check: () => Promise<boolean> | boolean,
   what: string,
