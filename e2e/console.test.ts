@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 import { signInToShell, waitForTitle } from './support/browser';
 import { journey } from './support/journey';
 import { consolePassword, demoPassword } from './support/server';
-import { pill, tab } from './support/pageHelpers';
+import { pill, tab, waitForConfirmationGone } from './support/pageHelpers';
 
 const { server, open } = journey();
 
@@ -73,6 +73,7 @@ describe('the dispatcher console beside a courier’s phone', () => {
     await phone.getByRole('button', { name: 'Aceitar Pedido' }).click();
     await phone.getByRole('button', { name: 'Confirmar' }).click();
     await waitForTitle(phone, 'ListaAceitos');
+    await waitForConfirmationGone(phone, store);
     await phone.getByText(store, { exact: true }).waitFor();
 
     await dispatcher.page.getByRole('link', { name: 'Atualizar' }).click();

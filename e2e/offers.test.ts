@@ -13,7 +13,7 @@ import { withData } from './support/data';
 import { fakeCameraArgs, showQrCode } from './support/fakeCamera';
 import { journey } from './support/journey';
 import { demoPassword } from './support/server';
-import { pill, tab } from './support/pageHelpers';
+import { pill, tab, waitForConfirmationGone } from './support/pageHelpers';
 
 // The camera shows whatever code the test puts in front of it.
 const cameraFile = path.join(mkdtempSync(path.join(tmpdir(), 'courier-camera-')), 'camera.y4m');
@@ -46,6 +46,7 @@ describe('the road of an offer on the web build', () => {
     await page.getByRole('button', { name: 'Aceitar Pedido' }).click();
     await page.getByRole('button', { name: 'Confirmar' }).click();
     await waitForTitle(page, 'ListaAceitos');
+    await waitForConfirmationGone(page, offer.name);
     await page.getByText(offer.name, { exact: true }).waitFor();
 
     showQrCode(cameraFile, offer.qrCode);

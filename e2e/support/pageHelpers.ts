@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 // Tabs are found by their label alone ("Entregas" is also part of "Entregando").
 export const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
@@ -8,6 +8,22 @@ export const tab = (page: Page, name: string) => page.getByRole('tab', { name, e
 // The counter pill sits inside its tab; the tab's text is its label and the pill's number.
 export async function pill(page: Page, name: string): Promise<string> {
   return (await tab(page, name).innerText()).replace(/\D+/g, ' ').trim();
+}
+
+// Whether a person pressing at the middle of the element would press it, and not something
+// drawn over it.
+export function isInFront(locator: Locator): Promise<boolean> {
+  return locator.evaluate((element) => {
+    const box = element.getBoundingClientRect();
+    const atCentre = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+    return atCentre !== null && element.contains(atCentre);
+  });
+}
+
+// A confirmation that names a store slides away after its navigation; until it has gone, the
+// store's name is on the page twice.
+export async function waitForConfirmationGone(page: Page, store: string): Promise<void> {
+  await page.getByRole('dialog').filter({ hasText: store }).waitFor({ state: 'detached' });
 }
 
 export async function waitUntil(

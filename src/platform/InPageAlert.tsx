@@ -1,13 +1,22 @@
-import { useSyncExternalStore } from 'react';
+import { useSyncExternalStore, type ComponentType } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { AlertQueue } from './alertQueue';
+import type { FrontLayerProps } from './types';
 
-export function InPageAlert({ queue }: { queue: AlertQueue }) {
+// In the browser the box goes into the front layer, in front of any open dialog; tests draw it in
+// the tree.
+export function InPageAlert({
+  queue,
+  FrontLayer,
+}: {
+  queue: AlertQueue;
+  FrontLayer?: ComponentType<FrontLayerProps>;
+}) {
   const alert = useSyncExternalStore(queue.subscribe, queue.current, queue.current);
   if (alert === undefined) return null;
   const buttonText = alert.buttonText ?? 'OK';
-  return (
+  const box = (
     <View style={styles.backdrop}>
       <View role="alertdialog" aria-modal style={styles.box}>
         {alert.title !== undefined && <Text style={styles.title}>{alert.title}</Text>}
@@ -35,6 +44,7 @@ export function InPageAlert({ queue }: { queue: AlertQueue }) {
       </View>
     </View>
   );
+  return FrontLayer === undefined ? box : <FrontLayer holds="alert">{box}</FrontLayer>;
 }
 
 const styles = StyleSheet.create({

@@ -1,7 +1,7 @@
 // One type per platform service. The phone (Expo and React Native modules), the browser and
 // the in-memory test platform each implement them, declared with these types so that the three
 // cannot drift apart. Screens and logic reach the platform only through these.
-import type { ComponentType, Ref } from 'react';
+import type { ComponentType, ReactNode, Ref } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
 import type { DiagnosticLog, HttpClient } from '../core/http';
@@ -130,6 +130,11 @@ export type RepeatingTimer = { every(periodMs: number, tick: () => void): () => 
 // The web build shows the focused screen's route name as the page title; a phone has none.
 export type PageTitle = { set(title: string): void };
 
+// Draws its content over the whole screen, in front of everything else there, the full-screen
+// dialogs included, whichever opened last; alerts drawn in the page come in front of the loading
+// overlay.
+export type FrontLayerProps = { holds: 'overlay' | 'alert'; children: ReactNode };
+
 export type Platform = {
   http: HttpClient;
   store: KeyValueStore;
@@ -141,6 +146,7 @@ export type Platform = {
   camera: CameraService;
   // Drawn over the app where alerts are boxes in the page rather than system dialogs.
   Overlay?: ComponentType;
+  FrontLayer: ComponentType<FrontLayerProps>;
   notifications: Notifications;
   device: DeviceFacts;
   opener: AddressOpener;

@@ -1,16 +1,17 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useContext, useEffect, type ComponentType } from 'react';
+import { useContext, useEffect, type ComponentType, type ReactNode } from 'react';
 import { useWindowDimensions } from 'react-native';
 
 import { texts } from '../core/texts';
 import { BicycleIcon, CashIcon, HomeIcon } from '../icons';
 import { usePlatform, useServer } from '../platform/PlatformProvider';
 import { startTracking } from '../tracking';
-import { Badge } from './badges/Badge';
+import { Badge, pillPlaceHeight } from './badges/Badge';
 import { BadgeContext, useCounterTimer } from './badges/BadgeContext';
 import { ScreensContext, type ScreenMap } from './appScreens';
+import { ShownOnly } from './navigation/ShownOnly';
 
 const BottomTabs = createBottomTabNavigator();
 const HomeStack = createNativeStackNavigator();
@@ -21,6 +22,9 @@ const EarningsTabs = createMaterialTopTabNavigator();
 
 const navy = '#091C27';
 const noHeader = { headerShown: false } as const;
+
+// Each tab's screen is out of reach while another tab is shown.
+const shownOnly = ({ children }: { children: ReactNode }) => <ShownOnly>{children}</ShownOnly>;
 
 const useScreen = (name: keyof ScreenMap): ComponentType => useContext(ScreensContext)[name];
 
@@ -59,9 +63,13 @@ function OrderTabScreens() {
   return (
     <OrderTabs.Navigator
       initialLayout={{ width }}
+      screenLayout={shownOnly}
       screenOptions={{
         tabBarStyle: { backgroundColor: 'white' },
-        tabBarLabelStyle: { fontSize: 10, color: navy, marginBottom: 0 },
+        // The pill keeps the top corner of its tab and the label goes below it: side by side, a
+        // count of 999 and "Entregando" do not fit in a quarter of a 320 px screen.
+        tabBarItemStyle: { paddingTop: pillPlaceHeight, paddingBottom: 8 },
+        tabBarLabelStyle: { fontSize: 10, color: navy, marginTop: 2, marginBottom: 0 },
       }}
     >
       <OrderTabs.Screen
@@ -94,7 +102,7 @@ function OrderTabScreens() {
 function EarningsTabScreens() {
   const { width } = useWindowDimensions();
   return (
-    <EarningsTabs.Navigator initialLayout={{ width }}>
+    <EarningsTabs.Navigator initialLayout={{ width }} screenLayout={shownOnly}>
       <EarningsTabs.Screen name="A Receber" component={useScreen('A Receber')} />
       <EarningsTabs.Screen name="Recebido" component={useScreen('Recebido')} />
     </EarningsTabs.Navigator>
@@ -112,6 +120,7 @@ function ShellTabs() {
   useCounterTimer();
   return (
     <BottomTabs.Navigator
+      screenLayout={shownOnly}
       screenOptions={{
         headerStyle: { backgroundColor: navy, height: 75 },
         headerTitleStyle: { color: '#fff', fontFamily: 'sans-serif', fontSize: 20 },

@@ -44,6 +44,20 @@ describe('the login screen', () => {
     expect(platform.http.requests.length).toBe(isEnabled ? 1 : 0);
   });
 
+  test.each([
+    { typed: 'both typed', user: 'ana', password: 'pw', isSent: true },
+    { typed: 'no password', user: 'ana', password: '', isSent: false },
+    { typed: 'no user', user: '', password: 'pw', isSent: false },
+  ])('$typed: Enter in the password input does what ENTRAR does', async (typed) => {
+    const { platform } = await signedOutApp();
+    type(typed.user, typed.password);
+    fireEvent(screen.getByPlaceholderText('Senha'), 'submitEditing');
+    await act(async () => undefined);
+    expect(loginBodies(platform)).toEqual(
+      typed.isSent ? [{ opt: 'loginEntregador', id: typed.user, senha: typed.password }] : [],
+    );
+  });
+
   test('sends the texts exactly as typed and, on success, shows the shell and stores the record', async () => {
     const { platform } = await signedOutApp();
     platform.http.answer(() => jsonReply({ qtd: 1, dados: record }));

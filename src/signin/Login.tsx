@@ -1,4 +1,4 @@
-import { useContext, useState } from 'react';
+import { useContext, useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput } from 'react-native';
 
 import { texts } from '../core/texts';
@@ -6,11 +6,16 @@ import { AuthContext } from './AuthContext';
 
 const loginPicture = require('../../assets/login.png') as number;
 
+// Enter leaves the input focused (the phone's keyboard up) unless a handler moves on; the browser
+// build knows only the older of the two settings.
+const keepsFocusOnEnter = { submitBehavior: 'submit', blurOnSubmit: false } as const;
+
 export function Login() {
   const { login } = useContext(AuthContext);
   const [user, setUser] = useState('');
   const [password, setPassword] = useState('');
   const canSubmit = user !== '' && password !== '';
+  const passwordInput = useRef<TextInput>(null);
 
   // The texts go exactly as typed: nothing is trimmed, and the keyboard changes nothing.
   async function handleLogin() {
@@ -32,8 +37,12 @@ export function Login() {
         autoCapitalize="none"
         autoCorrect={false}
         autoComplete="username"
+        {...keepsFocusOnEnter}
+        // Enter goes on to the password.
+        onSubmitEditing={() => passwordInput.current?.focus()}
       />
       <TextInput
+        ref={passwordInput}
         style={styles.input}
         placeholder={texts.login.passwordPlaceholder}
         value={password}
@@ -42,6 +51,11 @@ export function Login() {
         autoCapitalize="none"
         autoCorrect={false}
         autoComplete="password"
+        {...keepsFocusOnEnter}
+        // Enter is a press of ENTRAR, and like it does nothing while ENTRAR is disabled.
+        onSubmitEditing={() => {
+          if (canSubmit) void handleLogin();
+        }}
       />
       <Pressable
         accessibilityRole="button"

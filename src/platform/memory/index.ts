@@ -2,6 +2,7 @@ import { createElement } from 'react';
 
 import { createAlertQueue, type AlertQueue } from '../alertQueue';
 import { InPageAlert } from '../InPageAlert';
+import { ModalFrontLayer } from '../ModalFrontLayer';
 import type { Platform } from '../types';
 import { createMemoryCamera, type MemoryCamera } from './camera';
 import { createMemoryNotifications, type MemoryNotifications } from './notifications';
@@ -51,6 +52,7 @@ export function createMemoryPlatform(stored: Record<string, string> = {}): Memor
     opener: createMemoryOpener(),
     // Like a phone; a test of the browser's back control sets it false.
     hasSystemBack: true,
+    FrontLayer: ModalFrontLayer,
     Overlay: () => createElement(InPageAlert, { queue: alerts }),
   };
 }

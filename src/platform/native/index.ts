@@ -1,3 +1,4 @@
+import { ModalFrontLayer } from '../ModalFrontLayer';
 import type { Platform } from '../types';
 import { nativeAlerts } from './alerts';
 import { createNativeCamera } from './camera';
@@ -25,5 +26,6 @@ export function createNativePlatform(): Platform {
     notifications: nativeNotifications,
     opener: nativeOpener,
     hasSystemBack: true,
+    FrontLayer: ModalFrontLayer,
   };
 }

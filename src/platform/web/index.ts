@@ -4,16 +4,19 @@ import { createAlertQueue } from '../alertQueue';
 import { InPageAlert } from '../InPageAlert';
 import type { DiagnosticLog, Platform } from '../types';
 import { createWebCamera } from './camera';
+import { WebFrontLayer } from './frontLayer';
 import { webHttp } from './http';
 import { webNotifications } from './notifications';
 import { createWebOpener } from './opener';
 import { createWebLocation } from './location';
+import { addPageStyles } from './pageStyles';
 import { webStore } from './store';
 import { createWebTasks } from './tasks';
 
 export function createWebPlatform(): Platform {
   // react-native-web has no native message box, so alerts are drawn in the page.
   const alerts = createAlertQueue();
+  addPageStyles();
   const tasks = createWebTasks();
   const log: DiagnosticLog = { write: (line) => console.info(line) };
   return {
@@ -34,6 +37,7 @@ export function createWebPlatform(): Platform {
     notifications: webNotifications,
     opener: createWebOpener(log),
     hasSystemBack: false,
-    Overlay: () => createElement(InPageAlert, { queue: alerts }),
+    Overlay: () => createElement(InPageAlert, { queue: alerts, FrontLayer: WebFrontLayer }),
+    FrontLayer: WebFrontLayer,
   };
 }

@@ -1,14 +1,18 @@
-import { ActivityIndicator, Modal, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-// A modal spinner over the whole screen while a screen's call runs; nothing at all otherwise.
+import { usePlatform } from '../../platform/PlatformProvider';
+
+// A modal spinner over the whole screen while a screen's call runs, in front of any open
+// dialog; nothing at all otherwise.
 export function LoadingOverlay({ visible }: { visible: boolean }) {
+  const { FrontLayer } = usePlatform();
   if (!visible) return null;
   return (
-    <Modal transparent visible animationType="none" statusBarTranslucent>
+    <FrontLayer holds="overlay">
       <View style={styles.backdrop}>
         <ActivityIndicator size="large" color="#091C27" />
       </View>
-    </Modal>
+    </FrontLayer>
   );
 }
 

@@ -16,6 +16,11 @@ export function Badge({ qtd }: { qtd: CounterValue }) {
   );
 }
 
+// The line of the count is fixed, so that its place on a tab is known: 1 above the pill, 5 above
+// and below its text.
+const lineHeight = 16;
+export const pillPlaceHeight = 1 + 5 + lineHeight + 5;
+
 const styles = StyleSheet.create({
   pill: {
     backgroundColor: 'red',
@@ -24,5 +29,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     marginTop: 1,
   },
-  text: { color: 'white' },
+  text: { color: 'white', fontSize: 14, lineHeight },
 });
