@@ -170,7 +170,8 @@ export function createWebCamera(
         try {
           if (element !== null && ready.current) text = await reader.read(element);
         } catch (error) {
-          if (!stopped) log.write(`Camera: the QR code reader did not load (${String(error)}).`);
+          if (!stopped)
+            log.write(`Camera: QR codes could not be read (${String(error)}); trying again.`);
           nextMs = decoderRetryMs;
         }
         if (stopped) return;
