@@ -1,7 +1,7 @@
 import { Pressable, View } from 'react-native';
-import Svg, { Circle, Path, Rect } from 'react-native-svg';
 
-import type { Glyph, Shape } from './glyph';
+import { Drawing } from './Drawing';
+import type { Glyph } from './glyph';
 
 export type IconProps = {
   fill?: string;
@@ -12,42 +12,6 @@ export type IconProps = {
 };
 
 const black = '#000';
-
-function drawShape(shape: Shape, fill: string, key: number) {
-  switch (shape.kind) {
-    case 'path':
-      return <Path key={key} d={shape.d} fill={fill} />;
-    case 'circle':
-      return <Circle key={key} cx={shape.cx} cy={shape.cy} r={shape.r} fill={fill} />;
-    case 'rect':
-      return (
-        <Rect
-          key={key}
-          x={shape.x}
-          y={shape.y}
-          width={shape.width}
-          height={shape.height}
-          rx={shape.corner}
-          ry={shape.corner}
-          fill={fill}
-        />
-      );
-    case 'line':
-      // The pen takes the fill colour: screens colour icons only through `fill`, and a green
-      // check mark must come out green.
-      return (
-        <Path
-          key={key}
-          d={shape.d}
-          fill="none"
-          stroke={fill}
-          strokeWidth={shape.penWidth}
-          strokeLinecap={shape.cap}
-          strokeMiterlimit={shape.miterLimit}
-        />
-      );
-  }
-}
 
 type SvgIconProps = IconProps & { glyph: Glyph; pressLabel: string };
 
@@ -63,11 +27,7 @@ export function SvgIcon({
   // The wrapper takes exactly the drawing's size, so it lays out like the bare drawing and a
   // press lands only on the icon itself.
   const area = { width, height };
-  const drawing = (
-    <Svg width={width} height={height} viewBox={glyph.viewBox} preserveAspectRatio="xMidYMid meet">
-      {glyph.shapes.map((shape, index) => drawShape(shape, fill, index))}
-    </Svg>
-  );
+  const drawing = <Drawing glyph={glyph} fill={fill} width={width} height={height} />;
   if (onPress) {
     return (
       <Pressable

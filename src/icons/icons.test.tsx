@@ -5,10 +5,18 @@ import {
   screen,
 } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
-import Svg, { Circle, Path, Rect } from 'react-native-svg';
+import Circle from 'react-native-svg/src/elements/Circle';
+import Path from 'react-native-svg/src/elements/Path';
+import Rect from 'react-native-svg/src/elements/Rect';
+import Svg from 'react-native-svg/src/elements/Svg';
 
+import { Drawing as WebDrawing } from './Drawing.web';
+import type { Glyph } from './glyph';
+import * as ionicons from './ionicons';
 import * as icons from './index';
 import type { IconProps } from './index';
+import * as otherGlyphs from './otherGlyphs';
+import { SvgIcon } from './SvgIcon';
 
 const square = '0 0 512 512';
 
@@ -95,3 +103,34 @@ test('a plain icon that a screen names is read as a picture', () => {
   expect(screen.getByRole('image', { name: 'Entrega' })).toBeOnTheScreen();
   expect(screen.queryByRole('button')).toBeNull();
 });
+
+// The attributes of every element on the screen, by SVG tag, for the element types of a platform
+// (its components, or the page's own tags).
+function drawn(types: Record<string, ComponentType<object> | string>) {
+  return Object.entries(types).map(([tag, type]): [string, Record<string, unknown>[]] => {
+    const nodes =
+      typeof type === 'string'
+        ? screen.UNSAFE_root.findAll((node: { type: unknown }) => node.type === type)
+        : screen.UNSAFE_queryAllByType(type);
+    const attributes = nodes.map(({ props }: { props: object }) => {
+      const { children: _children, ...rest } = props as Record<string, unknown>;
+      return rest;
+    });
+    return [tag, attributes];
+  });
+}
+
+const glyphs = Object.entries<Glyph>({ ...ionicons, ...otherGlyphs });
+
+test.each(glyphs)(
+  'the browser draws %s with the elements and attributes of the phone',
+  (_, glyph) => {
+    const size = { fill: '#05FF10', width: 24, height: 30 };
+    render(<SvgIcon glyph={glyph} pressLabel="" {...size} />);
+    const phone = drawn({ svg: Svg, path: Path, circle: Circle, rect: Rect });
+    render(<WebDrawing glyph={glyph} {...size} />);
+    const browser = drawn({ svg: 'svg', path: 'path', circle: 'circle', rect: 'rect' });
+    expect(phone.flatMap(([, elements]) => elements)).toHaveLength(glyph.shapes.length + 1);
+    expect(browser).toEqual(phone);
+  },
+);

@@ -1,11 +1,13 @@
+// From the files that hold them: the package's index also brings its web geolocation polyfill
+// and event emitter into the phone's bundle.
 import {
-  Accuracy,
   getBackgroundPermissionsAsync,
   getForegroundPermissionsAsync,
   requestBackgroundPermissionsAsync,
   requestForegroundPermissionsAsync,
   startLocationUpdatesAsync,
-} from 'expo-location';
+} from 'expo-location/build/Location';
+import { LocationAccuracy as Accuracy } from 'expo-location/build/Location.types';
 
 import type { LocationAccuracy, LocationService } from '../types';
 import { statusOf } from './permissionStatus';

@@ -1,14 +1,18 @@
+// Each function from its own file: the package's index brings the whole notifications API
+// (scheduling, channels groups, categories, badges, topics) into the phone's bundle.
+import { dismissAllNotificationsAsync } from 'expo-notifications/build/dismissAllNotificationsAsync';
+import { getExpoPushTokenAsync } from 'expo-notifications/build/getExpoPushTokenAsync';
+import { AndroidImportance } from 'expo-notifications/build/NotificationChannelManager.types';
 import {
   addNotificationReceivedListener,
   addNotificationResponseReceivedListener,
-  AndroidImportance,
-  dismissAllNotificationsAsync,
-  getExpoPushTokenAsync,
+} from 'expo-notifications/build/NotificationsEmitter';
+import { setNotificationHandler } from 'expo-notifications/build/NotificationsHandler';
+import {
   getPermissionsAsync,
   requestPermissionsAsync,
-  setNotificationChannelAsync,
-  setNotificationHandler,
-} from 'expo-notifications';
+} from 'expo-notifications/build/NotificationPermissions';
+import { setNotificationChannelAsync } from 'expo-notifications/build/setNotificationChannelAsync';
 
 import type { Notifications } from '../types';
 import { statusOf } from './permissionStatus';

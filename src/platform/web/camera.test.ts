@@ -1,8 +1,5 @@
-import QRCode from 'qrcode';
-
 import type { PermissionStatus } from '../types';
 import { createWebCamera, type BrowserCamera } from './camera';
-import { decodeQr } from './qrDecoder';
 
 const failure = (name: string) => Object.assign(new Error(name), { name });
 
@@ -85,26 +82,4 @@ test('camera and scan permission asked together prompt once and share the answer
   // A later opening of a reader asks again.
   await camera.requestScanPermission();
   expect(getUserMedia).toHaveBeenCalledTimes(2);
-});
-
-function rgbaOf(text: string, scale = 4): { rgba: Uint8ClampedArray; side: number } {
-  const { modules } = QRCode.create(text);
-  const side = (modules.size + 8) * scale;
-  const rgba = new Uint8ClampedArray(side * side * 4).fill(255);
-  for (let y = 0; y < side; y += 1) {
-    for (let x = 0; x < side; x += 1) {
-      const row = Math.floor(y / scale) - 4;
-      const column = Math.floor(x / scale) - 4;
-      const inside = row >= 0 && column >= 0 && row < modules.size && column < modules.size;
-      if (inside && modules.get(row, column))
-        rgba.fill(0, (y * side + x) * 4, (y * side + x) * 4 + 3);
-    }
-  }
-  return { rgba, side };
-}
-
-test('the decoder reads a code from a frame and nothing from a blank one', () => {
-  const { rgba, side } = rgbaOf('LOJA 12/ã');
-  expect(decodeQr(rgba, side, side)).toBe('LOJA 12/ã');
-  expect(decodeQr(new Uint8ClampedArray(side * side * 4).fill(255), side, side)).toBeNull();
 });

@@ -11,7 +11,7 @@ import type {
   PermissionStatus,
 } from '../types';
 import { withTimeout } from '../withTimeout';
-import { createQrFrameReader } from './qrDecoder';
+import { createQrFrameReader, preloadQrDecoder } from './qrDecoder';
 
 // The parts of `navigator` the camera uses; tests hand in their own.
 export type BrowserCamera = {
@@ -22,6 +22,8 @@ export type BrowserCamera = {
 // A few decodes a second find a code as soon as a person can hold it still, and leave the page
 // time for everything else.
 const scanIntervalMs = 200;
+// A decoder that could not be fetched is asked for again after a pause, not at every frame.
+const decoderRetryMs = 3000;
 const pictureTimeoutMs = 10_000;
 
 // Only asked as a preference: a laptop's single camera, or a test's fake one, has no facing and
@@ -159,13 +161,24 @@ export function createWebCamera(
       const reader = createQrFrameReader();
       let stopped = false;
       let timer: ReturnType<typeof setTimeout>;
-      const tick = () => {
+      // One frame at a time: the next is read once this one is done. Until the decoder arrives
+      // the camera keeps running and the first read waits for it.
+      const tick = async () => {
         const element = video.current;
-        const text = element !== null && ready.current ? reader.read(element) : null;
-        if (text !== null && !stopped) latest.current.onQrCode?.(text);
-        if (!stopped) timer = setTimeout(tick, scanIntervalMs);
+        let text: string | null = null;
+        let nextMs = scanIntervalMs;
+        try {
+          if (element !== null && ready.current) text = await reader.read(element);
+        } catch (error) {
+          if (!stopped)
+            log.write(`Camera: QR codes could not be read (${String(error)}); trying again.`);
+          nextMs = decoderRetryMs;
+        }
+        if (stopped) return;
+        if (text !== null) latest.current.onQrCode?.(text);
+        timer = setTimeout(() => void tick(), nextMs);
       };
-      timer = setTimeout(tick, scanIntervalMs);
+      timer = setTimeout(() => void tick(), scanIntervalMs);
       return () => {
         stopped = true;
         clearTimeout(timer);
@@ -206,9 +219,14 @@ export function createWebCamera(
     );
   }
 
-  // The browser has one camera permission; scanning needs nothing more.
+  // The browser has one camera permission; scanning needs nothing more. A reader opens right after
+  // its permission, so the decoder's file is asked for then at the latest.
   const request = sharedWhileRunning(() => requestedStatus(browser()));
-  return { requestPermission: request, requestScanPermission: request, Preview: WebPreview };
+  const requestScan = () => {
+    preloadQrDecoder();
+    return request();
+  };
+  return { requestPermission: request, requestScanPermission: requestScan, Preview: WebPreview };
 }
 
 const styles = StyleSheet.create({ frame: { overflow: 'hidden', backgroundColor: '#000' } });

@@ -2,24 +2,11 @@ import { Picker } from '@react-native-picker/picker';
 import { StyleSheet } from 'react-native';
 
 import { texts } from '../../core/texts';
+import { chosenStatus, noStatus, statusItems, type StatusPickerProps } from './statusChoices';
 
-export type StatusValue = '1' | '2';
+export type { StatusValue } from './statusChoices';
 
-const items: readonly { label: string; value: StatusValue }[] = [
-  { label: texts.home.available, value: '1' },
-  { label: texts.home.busy, value: '2' },
-];
-
-const noStatus = '';
-
-type StatusPickerProps = {
-  // The status to show; undefined while the server holds neither.
-  shown: StatusValue | undefined;
-  onChoose(value: StatusValue): void;
-};
-
-// Available or busy. A choice equal to what is shown sends nothing; while the held status is
-// neither, an empty entry stands in so that the picker never shows a status it does not hold.
+// Available or busy. A choice equal to what is shown sends nothing.
 export function StatusPicker({ shown, onChoose }: StatusPickerProps) {
   return (
     <Picker
@@ -27,12 +14,12 @@ export function StatusPicker({ shown, onChoose }: StatusPickerProps) {
       style={styles.picker}
       selectedValue={shown ?? noStatus}
       onValueChange={(value) => {
-        const chosen = items.find((item) => item.value === value);
-        if (chosen !== undefined && chosen.value !== shown) onChoose(chosen.value);
+        const chosen = chosenStatus(value, shown);
+        if (chosen !== undefined) onChoose(chosen);
       }}
     >
       {shown === undefined && <Picker.Item label="" value={noStatus} enabled={false} />}
-      {items.map((item) => (
+      {statusItems.map((item) => (
         <Picker.Item key={item.value} label={item.label} value={item.value} />
       ))}
     </Picker>
