@@ -16,3 +16,13 @@ export class RequestError extends Error {
 export function badRequest(message: string): RequestError {
   return new RequestError(400, 'bad_request', message);
 }
+
+// A refusal the client may simply send again (too many failed sign-ins, too busy to check a
+// password) goes out after a pause: answered at once, a flood of clients looping on it keeps
+// the event loop so busy that every other request waits (a photo fetch's p95 went from 2 ms to
+// 180 ms under 64 such clients).
+export const pauseBeforeRetryableRefusalMs = 500;
+
+export function pauseBeforeRetryableRefusal(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, pauseBeforeRetryableRefusalMs));
+}

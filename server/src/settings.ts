@@ -57,7 +57,7 @@ export const defaultSettings = {
   consolePassword: 'despacho123',
   timeZone: 'America/Sao_Paulo',
   signIns: { failuresPerUser: 10, failuresPerAddress: 50, windowSeconds: 15 * 60 },
-  passwordChecks: { inFlight: 2, queued: 32 },
+  passwordChecks: { inFlight: 2, queued: 256 },
   requestTimeoutSeconds: 30,
   keepAliveSeconds: 5,
 } as const;

@@ -2,12 +2,12 @@ import { createHash } from 'node:crypto';
 
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-import { RequestError } from './errors';
+import { pauseBeforeRetryableRefusal, RequestError } from './errors';
 import type { SignInLimits } from './settings';
 
 // Failed sign-ins are counted per client address and, for couriers, per user name, in windows
 // that start at the first failure; once either count is spent, sign-ins answer 429 with
-// Retry-After until the window ends, without checking any password. Every attempt takes its
+// Retry-After (after a pause) until the window ends, without checking any password. Every attempt takes its
 // place in the counts before the check (so a burst of parallel guesses cannot all slip in) and
 // a successful one gives it back; it also clears its user name's count, so a courier who got
 // there in the end starts afresh. Counts live in this process: a restart forgets them.
@@ -59,12 +59,16 @@ export function signInLimiter(app: FastifyInstance, limits: SignInLimits): SignI
 
   return async (request, check, userName) => {
     const addressWait = await spent(byAddress, request);
-    if (addressWait !== undefined) throw new TooManySignIns(addressWait);
+    if (addressWait !== undefined) {
+      await pauseBeforeRetryableRefusal();
+      throw new TooManySignIns(addressWait);
+    }
     if (userName !== undefined) {
       userKeys.set(request, createHash('sha256').update(userName, 'utf8').digest('base64'));
       const userWait = await spent(byUser, request);
       if (userWait !== undefined) {
         await refund(byAddress, request);
+        await pauseBeforeRetryableRefusal();
         throw new TooManySignIns(userWait);
       }
     }

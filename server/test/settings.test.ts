@@ -18,7 +18,7 @@ describe('the server settings', () => {
       failuresPerAddress: 50,
       windowSeconds: 900,
     });
-    assert.deepEqual(settings.passwordChecks, { inFlight: 2, queued: 32 });
+    assert.deepEqual(settings.passwordChecks, { inFlight: 2, queued: 256 });
     assert.equal(settings.requestTimeoutSeconds, 30);
     assert.equal(settings.keepAliveSeconds, 5);
   });

@@ -1,10 +1,10 @@
-import { RequestError } from '../errors';
+import { pauseBeforeRetryableRefusal, RequestError } from '../errors';
 import type { PasswordCheckLimits } from '../settings';
 
 // scrypt runs on libuv's four threads, the ones that also read photos and web files: a flood of
 // sign-ins left unchecked takes them all and every file read waits behind it. Checks beyond the
 // limit wait in line, first come first served; beyond the line the server answers busy at once,
-// which the app takes as a failed call.
+// (after a pause), which the app takes as a failed call.
 export class PasswordChecks {
   private running = 0;
   private readonly waiting: (() => void)[] = [];
@@ -18,6 +18,7 @@ export class PasswordChecks {
       // The check that finishes hands its place straight to this one.
       await new Promise<void>((resolve) => this.waiting.push(resolve));
     } else {
+      await pauseBeforeRetryableRefusal();
       throw new RequestError(
         503,
         'busy',
