@@ -12,7 +12,7 @@ import { caller, percentile, type Call, type CallTally } from '../server/test/su
 import { addCouriers, addOffer, addStore, prepareDataFile } from '../server/test/support/dataFile';
 import { spawnServer } from '../server/test/support/serverProcess';
 import { startBareServer } from './support/bareServer';
-import type { Bench, BenchResult, Measurement } from './support/report';
+import { percentile, type Bench, type BenchResult, type Measurement } from './support/report';
 
 const courierCount = 200;
 const storeCount = 10;
@@ -143,7 +143,13 @@ async function drive(
   seconds: number,
   signal: AbortSignal,
 ): Promise<{ tally: Tally; elapsedS: number }> {
-  const agent = new Agent({ keepAlive: true, maxSockets: courierCount + 16 });
+  // With a time-out of its own, the agent heeds the server's Keep-Alive hint and drops an idle
+  // socket a second before the server closes it, instead of sending on a closing socket.
+  const agent = new Agent({
+    keepAlive: true,
+    maxSockets: courierCount + 16,
+    timeout: requestTimeoutMs,
+  });
   const tally: Tally = { latencies: [], errors: 0, deliveries: 0 };
   const call = caller(url, agent, tally);
   const started = performance.now();

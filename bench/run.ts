@@ -3,7 +3,9 @@
 // exit status is non-zero only when a bench could not run.
 import { bundleSizeBench } from './bundleSize';
 import { coldStartBench } from './coldStart';
+import { firstLoadBench } from './firstLoad';
 import { loadBench } from './load';
+import { loginFloodBench } from './loginFlood';
 import { offersBench } from './offers';
 import { pollingBench } from './polling';
 import { formatReport, type Bench, type BenchResult } from './support/report';
@@ -13,8 +15,10 @@ import { walGrowthBench } from './walGrowth';
 const benches: readonly Bench[] = [
   offersBench,
   loadBench,
+  loginFloodBench,
   bundleSizeBench,
   coldStartBench,
+  firstLoadBench,
   pollingBench,
   walGrowthBench,
 ];

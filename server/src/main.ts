@@ -2,7 +2,7 @@ import { rmSync } from 'node:fs';
 
 import { demoCourier } from './db/scenarios';
 import { startServer } from './server';
-import { readSettings, SettingsError, type Settings } from './settings';
+import { exposureWarning, readSettings, SettingsError, type Settings } from './settings';
 
 function readSettingsOrExit(): Settings {
   try {
@@ -24,6 +24,8 @@ function startOver(settings: Settings): void {
 
 function main(): void {
   const settings = readSettingsOrExit();
+  const warning = exposureWarning(settings);
+  if (warning !== undefined) console.warn(warning);
   if (process.argv.slice(2).includes('--fresh')) startOver(settings);
   startServer(settings).then(
     (server) => {

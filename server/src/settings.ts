@@ -16,7 +16,31 @@ export type Settings = {
   consolePassword: string;
   // Later operations write local timestamps (HoraLancamento) that the phone reads as its own time.
   timeZone: string;
+  // The protocol carries no credential, so listening beyond loopback hands every courier's data
+  // to the network: HOST may name such an address only when this says so.
+  listenBeyondLoopback: boolean;
+  // Host header values answered besides the loopback names and HOST with the server's port.
+  allowedHosts: readonly string[];
+  // Web pages of other origins that may call the server: none unless listed.
+  corsOrigins: readonly string[];
+  signIns: SignInLimits;
+  passwordChecks: PasswordCheckLimits;
+  // Cuts a request whose headers or body have not all arrived by then.
+  requestTimeoutSeconds: number;
+  // Closes a kept-alive connection that has carried no request for this long.
+  keepAliveSeconds: number;
 };
+
+// Failed sign-ins counted within one window, from its first failure.
+export type SignInLimits = {
+  failuresPerUser: number;
+  failuresPerAddress: number;
+  windowSeconds: number;
+};
+
+// scrypt runs on the four threads that file reads share: checks beyond `inFlight` wait in line,
+// and beyond `queued` waiting ones the server answers busy.
+export type PasswordCheckLimits = { inFlight: number; queued: number };
 
 export type Environment = Readonly<Record<string, string | undefined>>;
 
@@ -32,6 +56,10 @@ export const defaultSettings = {
   demoPassword: 'entrega123',
   consolePassword: 'despacho123',
   timeZone: 'America/Sao_Paulo',
+  signIns: { failuresPerUser: 10, failuresPerAddress: 50, windowSeconds: 15 * 60 },
+  passwordChecks: { inFlight: 2, queued: 256 },
+  requestTimeoutSeconds: 30,
+  keepAliveSeconds: 5,
 } as const;
 
 export class SettingsError extends Error {
@@ -58,10 +86,82 @@ function readPort(value: string | undefined): number {
   return port;
 }
 
-function readTestMode(value: string | undefined): boolean {
+function readSwitch(name: string, value: string | undefined): boolean {
   if (value === undefined || value === '0') return false;
   if (value === '1') return true;
-  throw new SettingsError(`COURIER_TEST_MODE must be 1 (on) or 0 (off), not "${value}".`);
+  throw new SettingsError(`${name} must be 1 (on) or 0 (off), not "${value}".`);
+}
+
+function readWholeNumber(
+  env: Environment,
+  name: string,
+  { fallback, min, max }: { fallback: number; min: number; max: number },
+): number {
+  const value = valueOf(env, name);
+  if (value === undefined) return fallback;
+  const number = /^\d{1,9}$/.test(value) ? Number(value) : NaN;
+  if (!(number >= min && number <= max)) {
+    throw new SettingsError(
+      `${name} must be a whole number from ${min} to ${max}, not "${value}".`,
+    );
+  }
+  return number;
+}
+
+// A comma-separated list; spaces around the commas are dropped.
+function readList(env: Environment, name: string): string[] {
+  const value = valueOf(env, name);
+  if (value === undefined) return [];
+  return value
+    .split(',')
+    .map((item) => item.trim())
+    .filter((item) => item !== '');
+}
+
+// An origin as a browser sends it: scheme, host and port only, in lower case.
+function readOrigins(env: Environment): string[] {
+  return readList(env, 'CORS_ORIGINS').map((item) => {
+    let origin: string | undefined;
+    try {
+      const url = new URL(item);
+      if (url.protocol === 'http:' || url.protocol === 'https:') origin = url.origin;
+    } catch {
+      origin = undefined;
+    }
+    if (origin !== item.toLowerCase()) {
+      throw new SettingsError(
+        `CORS_ORIGINS must list origins such as http://localhost:8081 (scheme, host and port, no path), not "${item}".`,
+      );
+    }
+    return origin;
+  });
+}
+
+function readAllowedHosts(env: Environment): string[] {
+  return readList(env, 'ALLOWED_HOSTS').map((item) => {
+    if (!/^(\[[0-9a-f:.]+\]|[a-z0-9.-]+)(:\d{1,5})?$/i.test(item)) {
+      throw new SettingsError(
+        `ALLOWED_HOSTS must list host names as clients send them, such as 10.0.2.2:8080, not "${item}".`,
+      );
+    }
+    return item.toLowerCase();
+  });
+}
+
+// Only these HOST values keep the server to this machine; a name other than localhost could
+// resolve anywhere.
+export function isLoopbackHost(host: string): boolean {
+  return host === 'localhost' || host === '::1' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(host);
+}
+
+// What the start prints when the server listens beyond loopback on purpose.
+export function exposureWarning(settings: Settings): string | undefined {
+  if (isLoopbackHost(settings.host)) return undefined;
+  return (
+    `Warning: listening on ${settings.host}, beyond this machine. Requests carry no credential: ` +
+    'anyone who reaches this address can act as any courier and read every receipt. ' +
+    'Only the names in ALLOWED_HOSTS are answered besides the loopback ones.'
+  );
 }
 
 function readTimeZone(value: string | undefined): string {
@@ -86,8 +186,22 @@ export function readSettings(env: Environment = process.env): Settings {
   const webDir = valueOf(env, 'WEB_DIR');
   const dataFile =
     dataFileSetting === undefined ? defaultSettings.dataFile : path.resolve(dataFileSetting);
+  const host = valueOf(env, 'HOST') ?? defaultSettings.host;
+  const listenBeyondLoopback = readSwitch(
+    'LISTEN_BEYOND_LOOPBACK',
+    valueOf(env, 'LISTEN_BEYOND_LOOPBACK'),
+  );
+  if (!isLoopbackHost(host) && !listenBeyondLoopback) {
+    throw new SettingsError(
+      `HOST ${host} is not a loopback address. Requests carry no credential, so anyone who ` +
+        'reaches it could act as any courier: set LISTEN_BEYOND_LOOPBACK=1 to listen there anyway.',
+    );
+  }
+  const { signIns, passwordChecks } = defaultSettings;
+  const count = (name: string, fallback: number, min: number, max: number) =>
+    readWholeNumber(env, name, { fallback, min, max });
   return {
-    host: valueOf(env, 'HOST') ?? defaultSettings.host,
+    host,
     port: readPort(valueOf(env, 'PORT')),
     dataFile,
     photoDir:
@@ -95,9 +209,33 @@ export function readSettings(env: Environment = process.env): Settings {
         ? path.join(path.dirname(dataFile), photoFolderName)
         : path.resolve(photoDir),
     webDir: webDir === undefined ? defaultSettings.webDir : path.resolve(webDir),
-    testMode: readTestMode(valueOf(env, 'COURIER_TEST_MODE')),
+    testMode: readSwitch('COURIER_TEST_MODE', valueOf(env, 'COURIER_TEST_MODE')),
     demoPassword: valueOf(env, 'DEMO_PASSWORD') ?? defaultSettings.demoPassword,
     consolePassword: valueOf(env, 'CONSOLE_PASSWORD') ?? defaultSettings.consolePassword,
     timeZone: readTimeZone(valueOf(env, 'TIME_ZONE')),
+    listenBeyondLoopback,
+    allowedHosts: readAllowedHosts(env),
+    corsOrigins: readOrigins(env),
+    signIns: {
+      failuresPerUser: count('SIGN_IN_FAILURES_PER_USER', signIns.failuresPerUser, 1, 1_000_000),
+      failuresPerAddress: count(
+        'SIGN_IN_FAILURES_PER_ADDRESS',
+        signIns.failuresPerAddress,
+        1,
+        1_000_000,
+      ),
+      windowSeconds: count('SIGN_IN_WINDOW_SECONDS', signIns.windowSeconds, 1, 24 * 60 * 60),
+    },
+    passwordChecks: {
+      inFlight: count('PASSWORD_CHECKS_IN_FLIGHT', passwordChecks.inFlight, 1, 1024),
+      queued: count('PASSWORD_CHECKS_QUEUED', passwordChecks.queued, 0, 100_000),
+    },
+    requestTimeoutSeconds: count(
+      'REQUEST_TIMEOUT_SECONDS',
+      defaultSettings.requestTimeoutSeconds,
+      1,
+      300,
+    ),
+    keepAliveSeconds: count('KEEP_ALIVE_SECONDS', defaultSettings.keepAliveSeconds, 1, 300),
   };
 }

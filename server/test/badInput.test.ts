@@ -6,6 +6,8 @@ import {
   demoPassword,
   dumpDatabase,
   expectedCorsHeaders,
+  fromListedOrigin,
+  listedOrigin,
   login,
   send,
   startTestServer,
@@ -24,9 +26,15 @@ const overOneMegabyte = JSON.stringify({
   id: 'x'.repeat(1024 * 1024),
   senha: 'x',
 });
+const justOver64Kilobytes = JSON.stringify({
+  opt: 'loginEntregador',
+  id: 'x'.repeat(64 * 1024 - 40),
+  senha: 'x',
+});
 
 // Requests no build of the app sends. Each must be refused with a JSON error, never crash the
-// server and never change the data.
+// server and never change the data. They come from a listed origin, whose page must be able to
+// read the refusal.
 const badRequests: readonly [label: string, request: RawRequest, status: number][] = [
   ['no body at all', {}, 400],
   ['an empty JSON body', { headers: json, body: '' }, 400],
@@ -98,6 +106,7 @@ const badRequests: readonly [label: string, request: RawRequest, status: number]
     { body: JSON.stringify({ opt: 'loginEntregador', id: 'joao.silva', senha: demoPassword }) },
     415,
   ],
+  ['a body just over 64 KB', { headers: json, body: justOver64Kilobytes }, 413],
   ['a body over 1 MB', { headers: json, body: overOneMegabyte }, 413],
   [
     'a body over 1 MB without a length',
@@ -109,14 +118,14 @@ const badRequests: readonly [label: string, request: RawRequest, status: number]
 describe('requests the server refuses', () => {
   let server: TestServer;
   before(async () => {
-    server = await startTestServer();
+    server = await startTestServer({ CORS_ORIGINS: listedOrigin });
   });
   after(() => server.stop());
 
   test('each gets its 4xx status, a JSON error and the CORS headers, and nothing changes', async () => {
     const before = dumpDatabase(server.dataFile);
     for (const [label, request, status] of badRequests) {
-      const reply = await send(`${server.url}/api.php`, request);
+      const reply = await send(`${server.url}/api.php`, fromListedOrigin(request));
       assert.equal(reply.status, status, label);
       assert.match(String(reply.headers['content-type']), /^application\/json/, label);
       const body = JSON.parse(reply.text) as { error?: unknown; message?: unknown };
@@ -144,7 +153,7 @@ describe('requests the server refuses', () => {
 
   test('errors outside the operations are JSON with the CORS headers too', async () => {
     for (const [label, url, method, status] of otherPaths) {
-      const reply = await send(`${server.url}${url}`, { method });
+      const reply = await send(`${server.url}${url}`, fromListedOrigin({ method }));
       assert.equal(reply.status, status, label);
       assert.equal(typeof (JSON.parse(reply.text) as { error?: unknown }).error, 'string', label);
       assert.deepEqual(corsHeadersOf(reply.headers), expectedCorsHeaders, label);
@@ -156,7 +165,7 @@ describe('requests the server refuses', () => {
       const reply = await send(`${server.url}${path}`, {
         method: 'OPTIONS',
         headers: {
-          origin: 'http://localhost:8081',
+          origin: listedOrigin,
           'access-control-request-method': 'POST',
           'access-control-request-headers': 'content-type',
         },

@@ -24,7 +24,8 @@ const joao = 1;
 const maria = 2;
 const pedro = 3;
 
-const hundredKilobytes = 'x'.repeat(100 * 1024);
+// As long as a text can be inside the 64 KB a body may hold.
+const sixtyKilobytes = 'x'.repeat(60 * 1024);
 const sqlTexts = [`' OR 1=1 --`, `"; DROP TABLE couriers; --`, `joao.silva' --`];
 
 // A well-typed value for every member the catalogue knows; each row of the table below spoils one.
@@ -56,8 +57,8 @@ const badValuesOf: { readonly [member: string]: readonly unknown[] } = {
   codPedidoEntrega: badCodes,
   codStatus: [...wrongTypes, 3, '3', ' 1', '01', 1.5],
   // Left out, the token clears the phone's registration: that is a request the app sends.
-  token: [{}, [], true, null, 5, '', hundredKilobytes],
-  appVersion: [...badTexts, '', hundredKilobytes],
+  token: [{}, [], true, null, 5, '', sixtyKilobytes],
+  appVersion: [...badTexts, '', sixtyKilobytes],
   latitude: [...wrongTypes, '-23.5', 90.5, -91],
   longitude: [...wrongTypes, '-46.6', 180.5, -181],
   // Always null from the app and never read.
@@ -272,7 +273,7 @@ describe('bad members of every operation', () => {
   });
 
   test('SQL and very long texts are read as plain texts, stored as sent or refused', async () => {
-    const hostile = [...sqlTexts, hundredKilobytes];
+    const hostile = [...sqlTexts, sixtyKilobytes];
     type Outcome = Refusal | 'stored' | 400;
     const cases: [OperationName, string, Record<string, unknown>, Outcome][] = [];
     for (const text of hostile) {

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { request as httpRequest, type IncomingHttpHeaders } from 'node:http';
+import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
@@ -47,6 +48,19 @@ export async function startTestServer(env: Environment = {}): Promise<TestServer
   };
 }
 
+// A server for one test, stopped however the test ends.
+export async function withServer(
+  env: Environment,
+  run: (server: TestServer) => Promise<void>,
+): Promise<void> {
+  const server = await startTestServer(env);
+  try {
+    await run(server);
+  } finally {
+    await server.stop();
+  }
+}
+
 export type RawReply = {
   status: number;
   headers: IncomingHttpHeaders;
@@ -60,20 +74,22 @@ export type RawRequest = {
   body?: string | Buffer;
   // Sends the body without Content-Length, as a stream of chunks.
   chunked?: boolean;
+  // Another loopback address (127.0.0.2) is another client to the server.
+  localAddress?: string;
 };
 
 // node:http rather than fetch, so a test controls every header and byte (fetch adds a content
 // type of its own to text bodies).
 export function send(
   url: string,
-  { method = 'POST', headers = {}, body, chunked }: RawRequest = {},
+  { method = 'POST', headers = {}, body, chunked, localAddress }: RawRequest = {},
 ) {
   return new Promise<RawReply>((resolve, reject) => {
     const allHeaders: Record<string, string> = { ...headers };
     if (body !== undefined && !chunked) {
       allHeaders['content-length'] = String(Buffer.byteLength(body));
     }
-    const req = httpRequest(url, { method, headers: allHeaders }, (res) => {
+    const req = httpRequest(url, { method, headers: allHeaders, localAddress }, (res) => {
       const chunks: Buffer[] = [];
       res.on('data', (chunk: Buffer) => chunks.push(chunk));
       res.on('end', () => {
@@ -231,8 +247,58 @@ export function corsHeadersOf(headers: IncomingHttpHeaders) {
   };
 }
 
+// The bundler's development server, which a developer lists in CORS_ORIGINS to run the app
+// from it; a server started with `{ CORS_ORIGINS: listedOrigin }` grants it.
+export const listedOrigin = 'http://localhost:8081';
+
+export function fromListedOrigin(request: RawRequest): RawRequest {
+  return { ...request, headers: { ...request.headers, origin: listedOrigin } };
+}
+
 export const expectedCorsHeaders = {
-  origin: '*',
+  origin: listedOrigin,
   methods: 'POST, OPTIONS',
   headers: 'Content-Type',
 };
+
+export type RawExchange = {
+  // Everything the server wrote before it closed the connection.
+  text: string;
+  // From the first byte sent to the close.
+  closedAfterMs: number;
+};
+
+// Bytes written to a plain socket, as no HTTP client would send them; resolves once the server
+// closes the connection. With `dripMs`, each chunk goes that long after the one before.
+export function rawExchange(
+  port: number,
+  chunks: readonly string[],
+  { dripMs = 0 }: { dripMs?: number } = {},
+): Promise<RawExchange> {
+  return new Promise((resolve, reject) => {
+    const socket = connect(port, '127.0.0.1');
+    const started = performance.now();
+    let text = '';
+    let timer: NodeJS.Timeout | undefined;
+    socket.setEncoding('utf8');
+    socket.on('data', (chunk: string) => (text += chunk));
+    socket.on('error', (error: NodeJS.ErrnoException) => {
+      if (error.code !== 'ECONNRESET' && error.code !== 'EPIPE') reject(error);
+    });
+    socket.on('close', () => {
+      clearTimeout(timer);
+      resolve({ text, closedAfterMs: performance.now() - started });
+    });
+    const writeFrom = (index: number) => {
+      if (index >= chunks.length || socket.destroyed) return;
+      socket.write(chunks[index]!);
+      timer = setTimeout(() => writeFrom(index + 1), dripMs);
+    };
+    socket.once('connect', () => writeFrom(0));
+  });
+}
+
+// The JSON body of a raw HTTP reply, after its head.
+export function rawBody(text: string): unknown {
+  return JSON.parse(text.slice(text.indexOf('\r\n\r\n') + 4)) as unknown;
+}

@@ -6,8 +6,11 @@ import {
   corsHeadersOf,
   demoPassword,
   expectedCorsHeaders,
+  fromListedOrigin,
+  listedOrigin,
   login,
   postJson,
+  send,
   startTestServer,
   type TestServer,
 } from './helpers';
@@ -26,7 +29,7 @@ function secretMembers(value: unknown, found: string[] = []): string[] {
 describe('loginEntregador', () => {
   let server: TestServer;
   before(async () => {
-    server = await startTestServer();
+    server = await startTestServer({ CORS_ORIGINS: listedOrigin });
   });
   after(() => server.stop());
 
@@ -60,12 +63,12 @@ describe('loginEntregador', () => {
     }
   });
 
-  test('a successful reply carries the CORS headers', async () => {
-    const { headers } = await postJson(`${server.url}/api.php`, {
-      opt: 'loginEntregador',
-      id: 'joao.silva',
-      senha: demoPassword,
-    });
+  test('a successful reply carries the CORS headers for a listed origin', async () => {
+    const body = JSON.stringify({ opt: 'loginEntregador', id: 'joao.silva', senha: demoPassword });
+    const { headers } = await send(
+      `${server.url}/api.php`,
+      fromListedOrigin({ headers: { 'content-type': 'application/json' }, body }),
+    );
     assert.deepEqual(corsHeadersOf(headers), expectedCorsHeaders);
   });
 

@@ -9,6 +9,8 @@ import {
   corsHeadersOf,
   dumpDatabase,
   expectedCorsHeaders,
+  fromListedOrigin,
+  listedOrigin,
   multipartForm,
   send,
   startTestServer,
@@ -59,11 +61,13 @@ const photoPart = (bytes: Buffer, fileName: string, contentType: string): FormPa
 describe('the profile photo', () => {
   let server: TestServer;
   before(async () => {
-    server = await startTestServer();
+    server = await startTestServer({ CORS_ORIGINS: listedOrigin });
   });
   after(() => server.stop());
 
-  const upload = (request: RawRequest) => send(`${server.url}/uploadImage.php`, request);
+  // From a listed origin, whose page must be able to read every answer.
+  const upload = (request: RawRequest) =>
+    send(`${server.url}/uploadImage.php`, fromListedOrigin(request));
   const uploadForm = (parts: readonly FormPart[]) => upload(multipartForm(parts));
   const photoAt = (name: string) =>
     send(`${server.url}/assets/PerfilEntregadores/${name}`, { method: 'GET' });

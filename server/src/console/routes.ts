@@ -8,6 +8,7 @@ import { brazilianDate } from '../localTime';
 import { listCompanies } from '../orders/companies';
 import { createOrder } from '../orders/orders';
 import type { Settings } from '../settings';
+import { signInLimiter, TooManySignIns } from '../signInLimits';
 import { blockFromForm, couriersPage, unblock } from './couriersPage';
 import { readCode, type Form } from './forms';
 import { html, page, type Flash } from './html';
@@ -27,6 +28,8 @@ import {
 } from './session';
 
 const loginPath = '/console/login';
+// The dispatchers share one password: to the limits on failed sign-ins the console is one user.
+const consoleUser = 'console';
 const formBodyLimit = 64 * 1024;
 
 // No scripts at all, styles only from the page itself, forms only to this server, never framed.
@@ -87,6 +90,7 @@ export function addConsole(
   const { timeZone } = settings;
 
   app.register(async (consoleApp) => {
+    const signIn = signInLimiter(consoleApp, settings.signIns);
     consoleApp.removeAllContentTypeParsers();
     consoleApp.addContentTypeParser(
       'application/x-www-form-urlencoded',
@@ -117,7 +121,21 @@ export function addConsole(
 
     consoleApp.post(loginPath, async (request, reply) => {
       const typed = formOf(request).get('senha') ?? '';
-      if (!passwordIs(settings.consolePassword, typed)) {
+      let signedIn: true | null;
+      try {
+        signedIn = await signIn(
+          request,
+          async () => (passwordIs(settings.consolePassword, typed) ? true : null),
+          consoleUser,
+        );
+      } catch (error) {
+        if (!(error instanceof TooManySignIns)) throw error;
+        const minutes = Math.ceil(error.retryAfterSeconds / 60);
+        const text = `Muitas tentativas com a senha errada. Tente de novo em ${minutes} min.`;
+        reply.headers(error.headers);
+        return sendPage(reply, loginPage({ kind: 'error', text }), 429);
+      }
+      if (signedIn === null) {
         return sendPage(reply, loginPage({ kind: 'error', text: 'Senha incorreta.' }), 401);
       }
       sessions.close(cookieOf(request, sessionCookie));

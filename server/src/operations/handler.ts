@@ -8,7 +8,13 @@ import type {
 } from '../../../src/core/operations';
 import type { Settings } from '../settings';
 
-export type OperationContext = { db: Database; settings: Settings };
+export type OperationContext = {
+  db: Database;
+  settings: Settings;
+  // Runs a sign-in's password check in turn with the others, counted against the limits on
+  // failed sign-ins for this user name and this client; a null outcome is a failure.
+  checkSignIn<T>(userName: string, check: () => Promise<T | null>): Promise<T | null>;
+};
 
 // Reads one request member; `undefined` is a member the body left out.
 export type MemberReader<T> = (

@@ -16,10 +16,11 @@ export function driverRecord(courier: Courier): DriverRecord & DriverProfile {
 }
 
 // A refusal is an ordinary reply with qtd 0: any non-2xx status is a failed call for the app.
+// Only beyond the limit on failed sign-ins does the server answer 429.
 export const loginEntregador: Handler<'loginEntregador'> = {
   members: { id: text, senha: text },
-  async handle({ id, senha }, { db }) {
-    const courier = await authenticateCourier(db, id, senha);
+  async handle({ id, senha }, { db, checkSignIn }) {
+    const courier = await checkSignIn(id, () => authenticateCourier(db, id, senha));
     return courier === null ? { qtd: 0 } : { qtd: 1, dados: driverRecord(courier) };
   },
 };

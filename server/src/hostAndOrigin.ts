@@ -1,0 +1,74 @@
+import type { FastifyRequest } from 'fastify';
+
+import { RequestError } from './errors';
+import type { Settings } from './settings';
+
+// Who may reach the server by which name, and which web pages may call it.
+//
+// Host: a page of another site that rebinds its own name to 127.0.0.1 reaches this server with
+// that name in Host, so only the server's own names are answered.
+//
+// Origin: the web build is served from the server's own origin and needs no CORS. A page of
+// another origin may call only when listed; unlisted, its request is refused outright, since a
+// multipart upload or a form is sent by the browser without any preflight to stop it.
+
+const loopbackNames = ['localhost', '127.0.0.1', '[::1]'];
+
+const corsMethodsAndHeaders = {
+  'access-control-allow-methods': 'POST, OPTIONS',
+  'access-control-allow-headers': 'Content-Type',
+};
+
+export type OriginPolicy = {
+  // Throws the refusal of a request by a name or an origin this server does not answer.
+  check(request: FastifyRequest): void;
+  // The CORS headers a reply to this request carries: none unless its origin is listed.
+  corsHeaders(request: FastifyRequest): Record<string, string>;
+};
+
+function bracketed(host: string): string {
+  return host.includes(':') ? `[${host}]` : host;
+}
+
+export function originPolicy(settings: Settings): OriginPolicy {
+  const ownNames = [...new Set([...loopbackNames, bracketed(settings.host).toLowerCase()])];
+  const listedHosts = new Set(settings.allowedHosts);
+  const listedOrigins = new Set(settings.corsOrigins);
+  // Once some origin is granted, a cached reply must not be handed to another one.
+  const vary: Record<string, string> = listedOrigins.size > 0 ? { vary: 'Origin' } : {};
+
+  // The port is the one the connection came in on, so a server on port 0 knows its own.
+  const answersFor = (host: string, port: number | undefined): boolean => {
+    if (listedHosts.has(host)) return true;
+    const withPort = ownNames.map((name) => `${name}:${port}`);
+    return withPort.includes(host) || (port === 80 && ownNames.includes(host));
+  };
+
+  return {
+    check(request) {
+      const host = request.headers.host?.toLowerCase();
+      if (host === undefined || host === '') {
+        throw new RequestError(400, 'bad_request', 'The request has no Host header.');
+      }
+      if (!answersFor(host, request.socket.localPort)) {
+        throw new RequestError(
+          421,
+          'misdirected_request',
+          'This server does not answer for the host name in the request.',
+        );
+      }
+      const origin = request.headers.origin;
+      if (origin === undefined || origin === `http://${host}` || listedOrigins.has(origin)) return;
+      throw new RequestError(
+        403,
+        'origin_not_allowed',
+        'Pages of this origin may not call this server (see CORS_ORIGINS).',
+      );
+    },
+    corsHeaders(request) {
+      const origin = request.headers.origin;
+      if (origin === undefined || !listedOrigins.has(origin)) return vary;
+      return { ...vary, 'access-control-allow-origin': origin, ...corsMethodsAndHeaders };
+    },
+  };
+}

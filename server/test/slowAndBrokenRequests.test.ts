@@ -1,0 +1,121 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+
+import { connectionOptions } from '../src/requestLimits';
+import { readSettings } from '../src/settings';
+import { demoPassword, rawBody, rawExchange, startTestServer, type TestServer } from './helpers';
+
+const timeoutSeconds = 2;
+const keepAliveSeconds = 1;
+// Node looks for requests past their time-out once a second.
+const slackMs = 1500;
+
+function assertJsonError(text: string, status: number, code: string, label: string): void {
+  assert.match(text, new RegExp(`^HTTP/1\\.1 ${status} `), `${label}: ${text.slice(0, 200)}`);
+  assert.match(text, /\r\ncontent-type: application\/json/i, label);
+  assert.deepEqual(Object.keys(rawBody(text) as object), ['error', 'message'], label);
+  assert.equal((rawBody(text) as { error: unknown }).error, code, label);
+}
+
+describe('requests that never finish', () => {
+  let server: TestServer;
+  let head: string;
+  before(async () => {
+    server = await startTestServer({
+      REQUEST_TIMEOUT_SECONDS: String(timeoutSeconds),
+      KEEP_ALIVE_SECONDS: String(keepAliveSeconds),
+    });
+    head = `POST /api.php HTTP/1.1\r\nHost: 127.0.0.1:${server.port}\r\n`;
+  });
+  after(() => server.stop());
+
+  test('by default, are cut within 30 s and idle connections closed within a few seconds', () => {
+    const options = connectionOptions(readSettings({}));
+    assert.ok(options.requestTimeout <= 30_000 && options.requestTimeout > 0);
+    assert.ok(options.http.headersTimeout <= options.requestTimeout);
+    assert.ok(options.keepAliveTimeout <= 10_000);
+  });
+
+  test('are cut at the time-out with a 408 in the JSON shape, however they drip', async () => {
+    const body = JSON.stringify({ opt: 'loginEntregador', id: 'joao.silva', senha: demoPassword });
+    // Each drips one piece every half second, for far longer than the time-out.
+    const cases: readonly [label: string, chunks: string[]][] = [
+      ['headers that never end', [head, ...Array.from({ length: 20 }, (_, i) => `X-${i}: a\r\n`)]],
+      [
+        'a body that never ends',
+        [
+          `${head}Content-Type: application/json\r\nContent-Length: ${body.length + 20}\r\n\r\n`,
+          ...body.split(''),
+        ],
+      ],
+    ];
+    await Promise.all(
+      cases.map(async ([label, chunks]) => {
+        const { text, closedAfterMs } = await rawExchange(server.port, chunks, { dripMs: 500 });
+        assertJsonError(text, 408, 'request_timeout', label);
+        assert.ok(closedAfterMs < timeoutSeconds * 1000 + slackMs, `${label}: ${closedAfterMs} ms`);
+      }),
+    );
+  });
+
+  test('a connection that sends nothing, or nothing more after a reply, is closed', async () => {
+    const silent = rawExchange(server.port, []);
+    const idle = rawExchange(server.port, [
+      `GET /assets/PerfilEntregadores/sem-imagem-avatar.png HTTP/1.1\r\nHost: 127.0.0.1:${server.port}\r\n\r\n`,
+    ]);
+    const [silentEnd, idleEnd] = await Promise.all([silent, idle]);
+    assert.equal(silentEnd.text, '');
+    assert.ok(
+      silentEnd.closedAfterMs < timeoutSeconds * 1000 + slackMs,
+      `${silentEnd.closedAfterMs} ms`,
+    );
+    assert.match(idleEnd.text, /^HTTP\/1\.1 200 /);
+    assert.ok(
+      idleEnd.closedAfterMs < keepAliveSeconds * 1000 + slackMs,
+      `kept alive ${idleEnd.closedAfterMs} ms`,
+    );
+  });
+});
+
+describe('requests that are not HTTP', () => {
+  let server: TestServer;
+  before(async () => {
+    server = await startTestServer();
+  });
+  after(() => server.stop());
+
+  test('are refused in the JSON shape, never fastify’s own nor an empty body', async () => {
+    const host = `Host: 127.0.0.1:${server.port}\r\n`;
+    const cases: readonly [label: string, request: string, status: number, code: string][] = [
+      ['not HTTP at all', 'hello there\r\n\r\n', 400, 'bad_request'],
+      [
+        'a header line without a colon',
+        `GET / HTTP/1.1\r\n${host}broken\r\n\r\n`,
+        400,
+        'bad_request',
+      ],
+      [
+        'headers over 16 KB',
+        `GET / HTTP/1.1\r\n${host}X-Big: ${'a'.repeat(20_000)}\r\n\r\n`,
+        431,
+        'headers_too_large',
+      ],
+      [
+        'a chunk size that is no number',
+        `POST /api.php HTTP/1.1\r\n${host}Content-Type: application/json\r\nTransfer-Encoding: chunked\r\n\r\nzz\r\n`,
+        400,
+        'bad_request',
+      ],
+      [
+        'both a length and chunks',
+        `POST /api.php HTTP/1.1\r\n${host}Content-Type: application/json\r\nContent-Length: 4\r\nTransfer-Encoding: chunked\r\n\r\n0\r\n\r\n`,
+        400,
+        'bad_request',
+      ],
+    ];
+    for (const [label, request, status, code] of cases) {
+      const { text } = await rawExchange(server.port, [request]);
+      assertJsonError(text, status, code, label);
+    }
+  });
+});
