@@ -8,7 +8,12 @@ import { Agent } from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { caller, percentile, type Call, type CallTally } from '../server/test/support/apiCalls';
+import {
+  caller,
+  requestTimeoutMs,
+  type Call,
+  type CallTally,
+} from '../server/test/support/apiCalls';
 import { addCouriers, addOffer, addStore, prepareDataFile } from '../server/test/support/dataFile';
 import { spawnServer } from '../server/test/support/serverProcess';
 import { startBareServer } from './support/bareServer';

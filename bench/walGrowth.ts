@@ -10,11 +10,11 @@ import path from 'node:path';
 
 import Database from 'better-sqlite3';
 
-import { caller, percentile, type CallTally } from '../server/test/support/apiCalls';
+import { caller, requestTimeoutMs, type CallTally } from '../server/test/support/apiCalls';
 import { addCouriers, prepareDataFile } from '../server/test/support/dataFile';
 import { spawnServer } from '../server/test/support/serverProcess';
 import { holdSnapshot } from '../server/test/support/snapshot';
-import type { Bench, BenchResult, Measurement } from './support/report';
+import { percentile, type Bench, type BenchResult, type Measurement } from './support/report';
 
 const clientCount = 32;
 const sampleEveryMs = 5;
@@ -71,7 +71,13 @@ async function burst(
   signal: AbortSignal,
 ): Promise<Run> {
   const server = await spawnServer(dataFile);
-  const agent = new Agent({ keepAlive: true, maxSockets: clientCount + 4 });
+  // With a time-out of its own the agent heeds the server's Keep-Alive hint and drops sockets the
+  // server is about to close after 5 s idle.
+  const agent = new Agent({
+    keepAlive: true,
+    maxSockets: clientCount + 4,
+    timeout: requestTimeoutMs,
+  });
   const tally: CallTally = { latencies: [], errors: 0 };
   let peakBytes = 0;
   const sampler = setInterval(() => {

@@ -2,7 +2,7 @@
 // kept-alive socket, with every reply's latency and every failure counted.
 import { request, type Agent } from 'node:http';
 
-const requestTimeoutMs = 10_000;
+export const requestTimeoutMs = 10_000;
 
 export type CallTally = { latencies: number[]; errors: number; firstError?: string };
 
@@ -55,9 +55,4 @@ export function caller(url: string, agent: Agent, tally: CallTally): Call {
       req.end(body);
     });
   };
-}
-
-export function percentile(sorted: readonly number[], p: number): number {
-  if (sorted.length === 0) return Number.NaN;
-  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)]!;
 }
