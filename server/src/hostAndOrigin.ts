@@ -8,8 +8,10 @@ import type { Settings } from './settings';
 // Host: a page of another site that rebinds its own name to 127.0.0.1 reaches this server with
 // that name in Host, so only the server's own names are answered.
 //
-// Origin: the web build is served from the server's own origin and needs no CORS. A page of
-// another origin may call only when listed; unlisted, its request is refused outright, since a
+// Origin: the web build is served from the server's own origin and needs no CORS. Pages served
+// from this machine's loopback (another static server for dist/, the bundler's development
+// server) may call too: whatever served them can reach the server directly anyway. A page of any
+// other origin may call only when listed; unlisted, its request is refused outright, since a
 // multipart upload or a form is sent by the browser without any preflight to stop it.
 
 const loopbackNames = ['localhost', '127.0.0.1', '[::1]'];
@@ -22,9 +24,23 @@ const corsMethodsAndHeaders = {
 export type OriginPolicy = {
   // Throws the refusal of a request by a name or an origin this server does not answer.
   check(request: FastifyRequest): void;
-  // The CORS headers a reply to this request carries: none unless its origin is listed.
+  // The CORS headers a reply to this request carries: none unless its origin is granted.
   corsHeaders(request: FastifyRequest): Record<string, string>;
 };
+
+function isLoopbackOrigin(origin: string): boolean {
+  let url: URL;
+  try {
+    url = new URL(origin);
+  } catch {
+    return false;
+  }
+  return (
+    (url.protocol === 'http:' || url.protocol === 'https:') &&
+    url.origin === origin &&
+    loopbackNames.includes(url.hostname)
+  );
+}
 
 function bracketed(host: string): string {
   return host.includes(':') ? `[${host}]` : host;
@@ -34,8 +50,9 @@ export function originPolicy(settings: Settings): OriginPolicy {
   const ownNames = [...new Set([...loopbackNames, bracketed(settings.host).toLowerCase()])];
   const listedHosts = new Set(settings.allowedHosts);
   const listedOrigins = new Set(settings.corsOrigins);
-  // Once some origin is granted, a cached reply must not be handed to another one.
-  const vary: Record<string, string> = listedOrigins.size > 0 ? { vary: 'Origin' } : {};
+  const granted = (origin: string) => listedOrigins.has(origin) || isLoopbackOrigin(origin);
+  // Replies differ by origin, so a cached reply must not be handed to another one.
+  const vary = { vary: 'Origin' };
 
   // The port is the one the connection came in on, so a server on port 0 knows its own.
   const answersFor = (host: string, port: number | undefined): boolean => {
@@ -58,7 +75,7 @@ export function originPolicy(settings: Settings): OriginPolicy {
         );
       }
       const origin = request.headers.origin;
-      if (origin === undefined || origin === `http://${host}` || listedOrigins.has(origin)) return;
+      if (origin === undefined || origin === `http://${host}` || granted(origin)) return;
       throw new RequestError(
         403,
         'origin_not_allowed',
@@ -67,7 +84,8 @@ export function originPolicy(settings: Settings): OriginPolicy {
     },
     corsHeaders(request) {
       const origin = request.headers.origin;
-      if (origin === undefined || !listedOrigins.has(origin)) return vary;
+      const own = origin === `http://${request.headers.host?.toLowerCase()}`;
+      if (origin === undefined || own || !granted(origin)) return vary;
       return { ...vary, 'access-control-allow-origin': origin, ...corsMethodsAndHeaders };
     },
   };

@@ -247,9 +247,10 @@ export function corsHeadersOf(headers: IncomingHttpHeaders) {
   };
 }
 
-// The bundler's development server, which a developer lists in CORS_ORIGINS to run the app
-// from it; a server started with `{ CORS_ORIGINS: listedOrigin }` grants it.
-export const listedOrigin = 'http://localhost:8081';
+// The bundler's development server reached over the local network, which a developer lists in
+// CORS_ORIGINS to run the app from it; a server started with `{ CORS_ORIGINS: listedOrigin }`
+// grants it.
+export const listedOrigin = 'http://192.168.0.10:8081';
 
 export function fromListedOrigin(request: RawRequest): RawRequest {
   return { ...request, headers: { ...request.headers, origin: listedOrigin } };

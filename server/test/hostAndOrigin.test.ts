@@ -134,8 +134,9 @@ describe('the origins the server answers', () => {
     for (const origin of [
       'http://evil.example',
       'null',
-      'http://localhost:8082',
+      'http://192.168.0.11:8081',
       'https://app.example.evil',
+      'http://localhost.evil.example',
     ]) {
       for (const [label, path, request] of everyKind) {
         const reply = await send(`${server.url}${path}`, {
@@ -192,7 +193,7 @@ describe('the origins the server answers', () => {
 });
 
 describe('the origins of a server with none listed', () => {
-  test('no reply carries CORS headers, and the bundler development server is refused', async () => {
+  test('pages of this machine get CORS, any other origin is refused', async () => {
     const server = await startTestServer();
     try {
       const login = envelope({ opt: 'loginEntregador', id: 'joao.silva', senha: demoPassword });
@@ -203,12 +204,32 @@ describe('the origins of a server with none listed', () => {
         methods: undefined,
         headers: undefined,
       });
-      const preflight = await send(`${server.url}/api.php`, {
-        method: 'OPTIONS',
-        headers: { origin: listedOrigin, 'access-control-request-method': 'POST' },
-      });
-      assert.equal(preflight.status, 403);
-      assert.equal(preflight.headers['access-control-allow-origin'], undefined);
+      // The bundler's development server, or another static server holding dist/, on loopback.
+      for (const origin of [
+        'http://localhost:8081',
+        'http://127.0.0.1:3000',
+        'http://[::1]:5000',
+      ]) {
+        const preflight = await send(`${server.url}/api.php`, {
+          method: 'OPTIONS',
+          headers: { origin, 'access-control-request-method': 'POST' },
+        });
+        assert.equal(preflight.status, 204, origin);
+        const reply = await send(`${server.url}/api.php`, {
+          ...login,
+          headers: { ...login.headers, origin },
+        });
+        assert.equal(reply.status, 200, origin);
+        assert.deepEqual(corsHeadersOf(reply.headers), { ...expectedCorsHeaders, origin }, origin);
+      }
+      for (const origin of [listedOrigin, 'http://evil.example', 'http://localhost.evil.example']) {
+        const preflight = await send(`${server.url}/api.php`, {
+          method: 'OPTIONS',
+          headers: { origin, 'access-control-request-method': 'POST' },
+        });
+        assert.equal(preflight.status, 403, origin);
+        assert.equal(preflight.headers['access-control-allow-origin'], undefined, origin);
+      }
     } finally {
       await server.stop();
     }
