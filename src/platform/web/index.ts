@@ -8,6 +8,7 @@ import { webHttp } from './http';
 import { webNotifications } from './notifications';
 import { createWebOpener } from './opener';
 import { createWebLocation } from './location';
+import { readStartingPage } from './startingPage';
 import { webStore } from './store';
 import { createWebTasks } from './tasks';
 
@@ -35,5 +36,6 @@ export function createWebPlatform(): Platform {
     opener: createWebOpener(log),
     hasSystemBack: false,
     Overlay: () => createElement(InPageAlert, { queue: alerts }),
+    startingPage: readStartingPage(),
   };
 }
