@@ -6,6 +6,7 @@ import { AuthProvider } from '../signin/AuthContext';
 import { BadgeProvider } from './badges/BadgeContext';
 import { initialMetrics } from './initialMetrics';
 import { Routes } from './Routes';
+import { preloadShellRoutes } from './ShellRoutes';
 import { StatusBarArea } from './StatusBarArea';
 
 export type AppProps = { platform: Platform; serverBase: string };
@@ -17,7 +18,7 @@ export function App({ platform, serverBase }: AppProps) {
     <SafeAreaProvider initialMetrics={initialMetrics}>
       <StatusBarArea>
         <PlatformProvider platform={platform} serverBase={serverBase}>
-          <AuthProvider>
+          <AuthProvider onSigningIn={preloadShellRoutes}>
             <BadgeProvider>
               <Routes />
             </BadgeProvider>

@@ -3,7 +3,7 @@ import { useContext, useEffect } from 'react';
 import { usePlatform } from '../platform/PlatformProvider';
 import { AuthContext, AuthStartingContext } from '../signin/AuthContext';
 import { AuthRoutes } from '../signin/AuthRoutes';
-import { preloadShellRoutes, ShellRoutes } from './ShellRoutes';
+import { ShellRoutes } from './ShellRoutes';
 import { StartingScreen } from './StartingScreen';
 
 export function Routes() {
@@ -16,11 +16,6 @@ export function Routes() {
   useEffect(() => {
     startingPage?.takenOver();
   }, [startingPage]);
-  const showsLogin = !isStarting && !signed;
-  // While the courier types, the shell gets ready for the moment the sign-in succeeds.
-  useEffect(() => {
-    if (showsLogin) preloadShellRoutes();
-  }, [showsLogin]);
   if (isStarting && !keepsDrawnLogin) return <StartingScreen />;
   return signed ? <ShellRoutes /> : <AuthRoutes />;
 }

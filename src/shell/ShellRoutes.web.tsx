@@ -5,8 +5,9 @@ import { StartingScreen } from './StartingScreen';
 
 // In the browser the signed-in shell (the navigation container, the tabs, the order and earnings
 // screens, the icons) is a file of its own: the login screen of a courier who is signed out does
-// not wait for it. It is fetched once the login screen is shown, or at once for a courier who is
-// signed in.
+// not wait for it. It is loaded and run once a login request is on its way (the page fetches the
+// file beforehand, once it is idle, without running it), or at once for a courier who is signed
+// in.
 const retryMs = 3000;
 
 let loaded: ComponentType | undefined;
