@@ -91,6 +91,15 @@ async function loadOnce(browser: Browser, url: string, probe: string): Promise<n
   });
 }
 
+// The moment the app had taken the drawn login over: its first render's effects ask for the
+// login's picture, which the drawn page does not show.
+const takenOverExpression = `(() => {
+  const picture = performance.getEntriesByType('resource').find((entry) => /\\/login[.]/.test(entry.name));
+  return picture === undefined ? NaN : picture.startTime;
+})()`;
+
+type SignInTimes = { takenOver: number; atServer: number };
+
 // One cold load in which both fields are filled as soon as they are in the page and ENTRAR
 // pressed as soon as it can be: to the login request's arrival at the server, in milliseconds
 // since navigation start.
@@ -98,7 +107,7 @@ async function signInOnce(
   browser: Browser,
   url: string,
   nextApiRequest: () => Promise<number>,
-): Promise<number> {
+): Promise<SignInTimes> {
   const { context, page, failIfBroken } = await coldPage(browser, url);
   return closing(context, async () => {
     const arrival = nextApiRequest();
@@ -110,7 +119,8 @@ async function signInOnce(
     const arrivedAt = await arrival;
     failIfBroken();
     const navigationStart = (await page.evaluate('performance.timeOrigin')) as number;
-    return arrivedAt - navigationStart;
+    const takenOver = (await page.evaluate(takenOverExpression)) as number;
+    return { takenOver, atServer: arrivedAt - navigationStart };
   });
 }
 
@@ -151,13 +161,16 @@ async function run(signal: AbortSignal): Promise<BenchResult> {
     const runs = runCount();
     const fieldsMs: number[] = [];
     const signInMs: number[] = [];
+    const takenOverMs: number[] = [];
     const bareMs: number[] = [];
     // Taken in turns, so that a slow spell of the machine weighs on all alike.
     for (let i = 0; i < runs; i += 1) {
       signal.throwIfAborted();
       fieldsMs.push(await loadOnce(browser, ours.url, probeScript(oursShown)));
       bareMs.push(await loadOnce(browser, bare.url, probeScript(bareShown)));
-      signInMs.push(await signInOnce(browser, ours.url, api.next));
+      const signIn = await signInOnce(browser, ours.url, api.next);
+      signInMs.push(signIn.atServer);
+      takenOverMs.push(signIn.takenOver);
     }
     const bareMedian = median(bareMs);
     const row = (name: string, values: readonly number[], goal: number) => {
@@ -185,8 +198,20 @@ async function run(signal: AbortSignal): Promise<BenchResult> {
       row('ENTRAR reaches the server', signInMs, signInRatioGoal),
     ];
     const shownRuns = (values: readonly number[]) => values.map((ms) => ms.toFixed(0)).join(' ');
+    // No goal of its own: the part of the way to ENTRAR that is the app's script and first render.
+    const takenOver = median(takenOverMs);
     return {
-      measurements: rows.map(({ measurement }) => measurement),
+      measurements: [
+        ...rows.map(({ measurement }) => measurement),
+        {
+          case: `app took the login over ms (CPU ÷${cpuSlowdown})`,
+          values: {
+            [pairColumns.ours]: takenOver,
+            [pairColumns.bare]: bareMedian,
+            [pairColumns.ratio]: takenOver / bareMedian,
+          },
+        },
+      ],
       goals: rows.map(({ goal }) => goal),
       notes: [
         `median of ${runs} cold loads each, a fresh browser context per load, CPU throttled ` +
@@ -194,8 +219,10 @@ async function run(signal: AbortSignal): Promise<BenchResult> {
           'request at the server (both fields filled and ENTRAR pressed as soon as possible; ' +
           `app and API on one origin); bare (${bareTemplate}@${bareTemplateVersion}) = its ` +
           'first text',
+        "took the login over = the login picture requested by the first render's effects, " +
+          'in the ENTRAR loads',
         `runs, ms: fields ${shownRuns(fieldsMs)}; ENTRAR ${shownRuns(signInMs)}; ` +
-          `bare ${shownRuns(bareMs)}`,
+          `took over ${shownRuns(takenOverMs)}; bare ${shownRuns(bareMs)}`,
       ],
     };
   } finally {
