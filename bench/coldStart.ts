@@ -31,16 +31,22 @@ const oursShown = `
 const bareShown = `
   return document.body !== null && document.body.textContent.includes(${JSON.stringify(bareText)});`;
 
-// Added before any of the page's scripts: window.__firstScreen gets the performance.now() of the
-// first DOM change after which the screen is there (milliseconds since navigation start).
+// Added before any of the page's scripts: window.__firstScreen gets the performance.now()
+// (milliseconds since navigation start) of the first frame after the DOM change that brought the
+// screen in: the frame that paints it. A script that runs before the page gets to paint holds
+// that frame back, and is counted.
 function probeScript(shownBody: string): string {
   return `(() => {
   const shown = () => {${shownBody}
   };
+  let seen = false;
   const observer = new MutationObserver(() => {
-    if (window.__firstScreen !== undefined || !shown()) return;
-    window.__firstScreen = performance.now();
+    if (seen || !shown()) return;
+    seen = true;
     observer.disconnect();
+    requestAnimationFrame(() => {
+      window.__firstScreen = performance.now();
+    });
   });
   observer.observe(document, { subtree: true, childList: true, characterData: true, attributes: true });
 })();`;
@@ -77,7 +83,7 @@ async function closing<T>(context: BrowserContext, work: () => Promise<T>): Prom
   }
 }
 
-// One cold load, to the first DOM change after which the first screen is there.
+// One cold load, to the frame that paints the first screen.
 async function loadOnce(browser: Browser, url: string, probe: string): Promise<number> {
   const { context, page, failIfBroken } = await coldPage(browser, url, probe);
   return closing(context, async () => {
