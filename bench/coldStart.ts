@@ -9,6 +9,7 @@ import { freePort } from '../e2e/support/paths';
 import { bareTemplate, bareTemplateVersion } from './support/bareApp';
 import { pairColumns, pairedExports } from './support/pairedExports';
 import { median, type Bench, type BenchResult } from './support/report';
+import { scriptlessLoginSite } from './support/scriptlessLogin';
 import { serveStatic, type StaticServer } from './support/staticServer';
 
 const cpuSlowdown = 4;
@@ -153,6 +154,7 @@ async function run(signal: AbortSignal): Promise<BenchResult> {
   // Our build talks to the server that serves it, on one origin, as the development server is.
   const port = await freePort();
   const web = await pairedExports('web', signal, port);
+  const scriptlessSite = scriptlessLoginSite();
   const api = apiArrivals();
   const servers: StaticServer[] = [];
   let browser: Browser | undefined;
@@ -163,11 +165,14 @@ async function run(signal: AbortSignal): Promise<BenchResult> {
     servers.push(ours);
     const bare = await serveStatic(web.bare);
     servers.push(bare);
+    const scriptless = await serveStatic(scriptlessSite.dir, { onApiRequest: api.arrived });
+    servers.push(scriptless);
     browser = await launchBrowser();
     const runs = runCount();
     const fieldsMs: number[] = [];
     const signInMs: number[] = [];
     const takenOverMs: number[] = [];
+    const scriptlessMs: number[] = [];
     const bareMs: number[] = [];
     // Taken in turns, so that a slow spell of the machine weighs on all alike.
     for (let i = 0; i < runs; i += 1) {
@@ -176,21 +181,25 @@ async function run(signal: AbortSignal): Promise<BenchResult> {
       bareMs.push(await loadOnce(browser, bare.url, probeScript(bareShown)));
       const signIn = await signInOnce(browser, ours.url, api.next);
       signInMs.push(signIn.atServer);
+      scriptlessMs.push((await signInOnce(browser, scriptless.url, api.next)).atServer);
       takenOverMs.push(signIn.takenOver);
     }
     const bareMedian = median(bareMs);
-    const row = (name: string, values: readonly number[], goal: number) => {
+    const measured = (name: string, values: readonly number[]) => {
       const ours = median(values);
-      const ratio = ours / bareMedian;
       return {
-        measurement: {
-          case: `${name} ms (CPU ÷${cpuSlowdown})`,
-          values: {
-            [pairColumns.ours]: ours,
-            [pairColumns.bare]: bareMedian,
-            [pairColumns.ratio]: ratio,
-          },
+        case: `${name} ms (CPU ÷${cpuSlowdown})`,
+        values: {
+          [pairColumns.ours]: ours,
+          [pairColumns.bare]: bareMedian,
+          [pairColumns.ratio]: ours / bareMedian,
         },
+      };
+    };
+    const row = (name: string, values: readonly number[], goal: number) => {
+      const ratio = median(values) / bareMedian;
+      return {
+        measurement: measured(name, values),
         goal: {
           name: `web ${name} / bare first text`,
           target: `≤ ${goal}×`,
@@ -204,19 +213,13 @@ async function run(signal: AbortSignal): Promise<BenchResult> {
       row('ENTRAR reaches the server', signInMs, signInRatioGoal),
     ];
     const shownRuns = (values: readonly number[]) => values.map((ms) => ms.toFixed(0)).join(' ');
-    // No goal of its own: the part of the way to ENTRAR that is the app's script and first render.
-    const takenOver = median(takenOverMs);
     return {
+      // Without goals of their own: the part of the way to ENTRAR that is the app's script and
+      // first render, and the way to ENTRAR on a page that has no script to wait for.
       measurements: [
         ...rows.map(({ measurement }) => measurement),
-        {
-          case: `app took the login over ms (CPU ÷${cpuSlowdown})`,
-          values: {
-            [pairColumns.ours]: takenOver,
-            [pairColumns.bare]: bareMedian,
-            [pairColumns.ratio]: takenOver / bareMedian,
-          },
-        },
+        measured('app took the login over', takenOverMs),
+        measured('ENTRAR, page with no script', scriptlessMs),
       ],
       goals: rows.map(({ goal }) => goal),
       notes: [
@@ -226,9 +229,11 @@ async function run(signal: AbortSignal): Promise<BenchResult> {
           `app and API on one origin); bare (${bareTemplate}@${bareTemplateVersion}) = its ` +
           'first text',
         "took the login over = the login picture requested by the first render's effects, " +
-          'in the ENTRAR loads',
+          'in the ENTRAR loads; page with no script = the same fields and an ENTRAR button that ' +
+          'sends the request, in plain HTML: the share of the browser and the test driver',
         `runs, ms: fields ${shownRuns(fieldsMs)}; ENTRAR ${shownRuns(signInMs)}; ` +
-          `took over ${shownRuns(takenOverMs)}; bare ${shownRuns(bareMs)}`,
+          `took over ${shownRuns(takenOverMs)}; no script ${shownRuns(scriptlessMs)}; ` +
+          `bare ${shownRuns(bareMs)}`,
       ],
     };
   } finally {
@@ -236,6 +241,7 @@ async function run(signal: AbortSignal): Promise<BenchResult> {
     await browser?.close().catch(() => undefined);
     await Promise.all(servers.map((server) => server.stop()));
     web.dispose();
+    scriptlessSite.dispose();
   }
 }
 
