@@ -81,6 +81,18 @@ describe('the login drawn into the page', () => {
     assert.deepEqual(consoleProblems, []);
   });
 
+  test("the signed-in app's file is fetched while the login shows, and the shell follows ENTRAR", async () => {
+    const { page } = app;
+    const shellFile = /\/ShellNavigation-[^/]*\.js$/;
+    const fetched = page.waitForRequest(shellFile);
+    await page.reload();
+    await fetched;
+    assert.equal(await page.locator('link[rel="prefetch"][as="script"]').count(), 1);
+    await signIn(page, 'joao.silva', demoPassword);
+    await waitForTitle(page, 'Dashboard');
+    assert.deepEqual(consoleProblems, []);
+  });
+
   test('a signed-in courier never has the login in the page', async () => {
     const { page, context } = app;
     await signIn(page, 'joao.silva', demoPassword);

@@ -5,7 +5,7 @@
 //   node --import tsx scripts/prerenderLogin.ts <export folder>
 //
 // Run after every web export; the build settings are the export's own (EXPO_PUBLIC_ variables).
-import { readFileSync, writeFileSync } from 'node:fs';
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 
@@ -50,6 +50,19 @@ function drawLogin(serverBase: string): DrawnLogin {
   return { markup, styleId: sheet.id, css: sheet.textContent };
 }
 
+// The app's scripts that index.html does not load itself (the signed-in app's files, fetched by
+// the app later), as addresses beside the one it loads.
+function scriptsFetchedLater(webDir: string, page: string): string[] {
+  const loaded = [...page.matchAll(/<script src="([^"]+)"/g)].map((match) => match[1]!);
+  const first = loaded[0];
+  if (first === undefined) throw new Error(`the index.html of ${webDir} loads no script`);
+  const folder = first.slice(0, first.lastIndexOf('/') + 1);
+  return readdirSync(path.join(webDir, ...folder.split('/')))
+    .filter((name) => name.endsWith('.js'))
+    .map((name) => folder + name)
+    .filter((address) => !loaded.includes(address));
+}
+
 export function prerenderLogin(webDir: string): void {
   const indexFile = path.join(webDir, 'index.html');
   const page = readFileSync(indexFile, 'utf8');
@@ -59,12 +72,13 @@ export function prerenderLogin(webDir: string): void {
   const profile = parseBuildProfile(process.env.EXPO_PUBLIC_BUILD_PROFILE, 'production');
   const serverBase = parseServerBaseAddress(process.env.EXPO_PUBLIC_SERVER_BASE_ADDRESS, profile);
   const drawn = drawLogin(serverBase);
+  const laterScripts = scriptsFetchedLater(webDir, page);
   const withLogin = page
     .replace('</head>', `<style id="${drawn.styleId}">${drawn.css}</style>\n</head>`)
     .replace(
       rootElement,
       `${rootElement}<template id="${drawnLoginTemplateId}">${drawn.markup}</template>` +
-        `<script>${startingPageScript(loginTitle)}</script>`,
+        `<script>${startingPageScript(loginTitle, laterScripts)}</script>`,
     );
   writeFileSync(indexFile, withLogin);
 }
