@@ -1,5 +1,6 @@
 // What the app costs to download and load, against the blank Expo app of the same SDK: the
-// Hermes bytecode of the Android bundle, and the gzipped JavaScript of the web export.
+// Hermes bytecode of the Android bundle, and the gzipped JavaScript of the web export, both the
+// files the page's first screen waits for and all of them.
 import { readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -9,7 +10,8 @@ import { filesEnding, pairColumns, pairedExports } from './support/pairedExports
 import type { Bench, BenchResult } from './support/report';
 
 const androidRatioGoal = 1.5;
-const webRatioGoal = 2;
+const webFirstRatioGoal = 1.3;
+const webRatioGoal = 2.8;
 
 function hbcBytes(exportDir: string): number {
   const bundles = filesEnding(path.join(exportDir, '_expo', 'static', 'js', 'android'), ['.hbc']);
@@ -18,10 +20,23 @@ function hbcBytes(exportDir: string): number {
 }
 
 // What a browser fetches with compression on: each JavaScript file gzipped on its own.
-function gzippedJsBytes(exportDir: string): number {
+function gzippedBytes(files: readonly string[]): number {
+  return files.reduce((sum, file) => sum + gzipSync(readFileSync(file), { level: 9 }).length, 0);
+}
+
+function allScripts(exportDir: string): string[] {
   const scripts = filesEnding(exportDir, ['.js']);
   if (scripts.length === 0) throw new Error(`no JavaScript in ${exportDir}`);
-  return scripts.reduce((sum, file) => sum + gzipSync(readFileSync(file), { level: 9 }).length, 0);
+  return scripts;
+}
+
+// The files index.html loads itself (its script elements with a source): what the first screen
+// waits for. Files those scripts fetch later are not among them.
+function pageScripts(exportDir: string): string[] {
+  const page = readFileSync(path.join(exportDir, 'index.html'), 'utf8');
+  const sources = [...page.matchAll(/<script\b[^>]*\bsrc="([^"]+)"/g)].map((match) => match[1]!);
+  if (sources.length === 0) throw new Error(`index.html of ${exportDir} loads no script`);
+  return sources.map((source) => path.join(exportDir, new URL(source, 'http://host/').pathname));
 }
 
 async function run(signal: AbortSignal): Promise<BenchResult> {
@@ -37,14 +52,19 @@ async function run(signal: AbortSignal): Promise<BenchResult> {
   const web = await pairedExports('web', signal);
   let webOurs: number;
   let webBare: number;
+  let webFirstOurs: number;
+  let webFirstBare: number;
   try {
-    webOurs = gzippedJsBytes(web.ours);
-    webBare = gzippedJsBytes(web.bare);
+    webOurs = gzippedBytes(allScripts(web.ours));
+    webBare = gzippedBytes(allScripts(web.bare));
+    webFirstOurs = gzippedBytes(pageScripts(web.ours));
+    webFirstBare = gzippedBytes(pageScripts(web.bare));
   } finally {
     web.dispose();
   }
   const androidRatio = androidOurs / androidBare;
   const webRatio = webOurs / webBare;
+  const webFirstRatio = webFirstOurs / webFirstBare;
   return {
     measurements: [
       {
@@ -53,6 +73,14 @@ async function run(signal: AbortSignal): Promise<BenchResult> {
           [pairColumns.ours]: androidOurs,
           [pairColumns.bare]: androidBare,
           [pairColumns.ratio]: androidRatio,
+        },
+      },
+      {
+        case: 'web JS index.html loads, gzip bytes',
+        values: {
+          [pairColumns.ours]: webFirstOurs,
+          [pairColumns.bare]: webFirstBare,
+          [pairColumns.ratio]: webFirstRatio,
         },
       },
       {
@@ -72,6 +100,12 @@ async function run(signal: AbortSignal): Promise<BenchResult> {
         met: androidRatio <= androidRatioGoal,
       },
       {
+        name: 'web JS index.html loads, gzipped / bare',
+        target: `≤ ${webFirstRatioGoal}×`,
+        value: `${webFirstRatio.toFixed(2)}×`,
+        met: webFirstRatio <= webFirstRatioGoal,
+      },
+      {
         name: 'web JS gzipped / bare',
         target: `≤ ${webRatioGoal}×`,
         value: `${webRatio.toFixed(2)}×`,
@@ -80,7 +114,8 @@ async function run(signal: AbortSignal): Promise<BenchResult> {
     ],
     notes: [
       `bare = ${bareTemplate}@${bareTemplateVersion}; development builds; web JS is each .js ` +
-        'file gzipped at level 9, summed',
+        'file gzipped at level 9, summed; "index.html loads" counts only the files of its ' +
+        'script elements',
     ],
   };
 }

@@ -1,16 +1,20 @@
-// How long a slow phone waits for the first screen: the web export loaded cold in Chromium with
-// the CPU slowed four times, from navigation start to the login screen's user field, against
-// the blank Expo app's first text.
-import type { Browser } from 'playwright-core';
+// How long a slow phone waits for the login: the web export loaded cold in Chromium with the CPU
+// slowed four times, from navigation start to the login screen's user field in the page, and to
+// the login request's arrival at the server when the courier fills both fields and presses
+// ENTRAR as soon as the page lets them; both against the blank Expo app's first text.
+import type { Browser, BrowserContext } from 'playwright-core';
 
 import { launchBrowser } from '../e2e/support/browser';
+import { freePort } from '../e2e/support/paths';
 import { bareTemplate, bareTemplateVersion } from './support/bareApp';
 import { pairColumns, pairedExports } from './support/pairedExports';
 import { median, type Bench, type BenchResult } from './support/report';
+import { scriptlessLoginSite } from './support/scriptlessLogin';
 import { serveStatic, type StaticServer } from './support/staticServer';
 
 const cpuSlowdown = 4;
-const ratioGoal = 1.5;
+const fieldsRatioGoal = 0.5;
+const signInRatioGoal = 1.3;
 const loadTimeoutMs = 60_000;
 const bareText = 'Open up App.tsx to start working on your app!';
 
@@ -28,100 +32,208 @@ const oursShown = `
 const bareShown = `
   return document.body !== null && document.body.textContent.includes(${JSON.stringify(bareText)});`;
 
-// Added before any of the page's scripts: window.__firstScreen gets the performance.now() of the
-// first DOM change after which the screen is there (milliseconds since navigation start).
+// Added before any of the page's scripts: window.__firstScreen gets the performance.now()
+// (milliseconds since navigation start) of the first frame after the DOM change that brought the
+// screen in: the frame that paints it. A script that runs before the page gets to paint holds
+// that frame back, and is counted.
 function probeScript(shownBody: string): string {
   return `(() => {
   const shown = () => {${shownBody}
   };
+  let seen = false;
   const observer = new MutationObserver(() => {
-    if (window.__firstScreen !== undefined || !shown()) return;
-    window.__firstScreen = performance.now();
+    if (seen || !shown()) return;
+    seen = true;
     observer.disconnect();
+    requestAnimationFrame(() => {
+      window.__firstScreen = performance.now();
+    });
   });
   observer.observe(document, { subtree: true, childList: true, characterData: true, attributes: true });
 })();`;
 }
 
-// One cold load: a fresh context (no cache, no storage), the CPU slowed before navigating.
-async function loadOnce(browser: Browser, url: string, probe: string): Promise<number> {
+// A fresh context (no cache, no storage) with a page whose CPU is slowed, not yet navigated.
+async function coldPage(browser: Browser, url: string, probe?: string) {
   const context = await browser.newContext({
     viewport: { width: 412, height: 860 },
     locale: 'pt-BR',
     timezoneId: 'America/Sao_Paulo',
   });
-  try {
-    await context.route(
-      (address) => address.origin !== new URL(url).origin,
-      (route) => route.fulfill({ status: 204, body: '' }),
-    );
-    await context.addInitScript({ content: probe });
-    const page = await context.newPage();
-    const errors: Error[] = [];
-    page.on('pageerror', (error) => errors.push(error));
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
-    await page.goto(url, { waitUntil: 'commit' });
-    await page.waitForFunction(() => '__firstScreen' in window, undefined, {
-      polling: 50,
-      timeout: loadTimeoutMs,
-    });
+  await context.route(
+    (address) => address.origin !== new URL(url).origin,
+    (route) => route.fulfill({ status: 204, body: '' }),
+  );
+  if (probe !== undefined) await context.addInitScript({ content: probe });
+  const page = await context.newPage();
+  const errors: Error[] = [];
+  page.on('pageerror', (error) => errors.push(error));
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+  const failIfBroken = () => {
     if (errors.length > 0) throw new Error(`the page at ${url} failed: ${errors.join('\n')}`);
-    return (await page.evaluate('window.__firstScreen')) as number;
+  };
+  return { context, page, failIfBroken };
+}
+
+async function closing<T>(context: BrowserContext, work: () => Promise<T>): Promise<T> {
+  try {
+    return await work();
   } finally {
     await context.close();
   }
 }
 
+// One cold load, to the frame that paints the first screen.
+async function loadOnce(browser: Browser, url: string, probe: string): Promise<number> {
+  const { context, page, failIfBroken } = await coldPage(browser, url, probe);
+  return closing(context, async () => {
+    await page.goto(url, { waitUntil: 'commit' });
+    await page.waitForFunction(() => '__firstScreen' in window, undefined, {
+      polling: 50,
+      timeout: loadTimeoutMs,
+    });
+    failIfBroken();
+    return (await page.evaluate('window.__firstScreen')) as number;
+  });
+}
+
+// The moment the app had taken the drawn login over: its first render's effects ask for the
+// login's picture, which the drawn page does not show.
+const takenOverExpression = `(() => {
+  const picture = performance.getEntriesByType('resource').find((entry) => /\\/login[.]/.test(entry.name));
+  return picture === undefined ? NaN : picture.startTime;
+})()`;
+
+type SignInTimes = { takenOver: number; atServer: number };
+
+// One cold load in which both fields are filled as soon as they are in the page and ENTRAR
+// pressed as soon as it can be: to the login request's arrival at the server, in milliseconds
+// since navigation start.
+async function signInOnce(
+  browser: Browser,
+  url: string,
+  nextApiRequest: () => Promise<number>,
+): Promise<SignInTimes> {
+  const { context, page, failIfBroken } = await coldPage(browser, url);
+  return closing(context, async () => {
+    const arrival = nextApiRequest();
+    await page.goto(url, { waitUntil: 'commit' });
+    const timeout = loadTimeoutMs;
+    await page.getByPlaceholder('Usuário').fill('pedro.lima', { timeout });
+    await page.getByPlaceholder('Senha').fill('senha', { timeout });
+    await page.getByRole('button', { name: 'ENTRAR' }).click({ timeout });
+    const arrivedAt = await arrival;
+    failIfBroken();
+    const navigationStart = (await page.evaluate('performance.timeOrigin')) as number;
+    const takenOver = (await page.evaluate(takenOverExpression)) as number;
+    return { takenOver, atServer: arrivedAt - navigationStart };
+  });
+}
+
+// The API requests' arrivals at our server, handed to whoever waits for the next one.
+function apiArrivals() {
+  let waiting: ((arrivedAt: number) => void) | undefined;
+  return {
+    arrived: (arrivedAt: number) => {
+      waiting?.(arrivedAt);
+      waiting = undefined;
+    },
+    next: () =>
+      new Promise<number>((resolve, reject) => {
+        const timer = setTimeout(() => reject(new Error('no login request came')), loadTimeoutMs);
+        waiting = (arrivedAt) => {
+          clearTimeout(timer);
+          resolve(arrivedAt);
+        };
+      }),
+  };
+}
+
 async function run(signal: AbortSignal): Promise<BenchResult> {
-  const web = await pairedExports('web', signal);
+  // Our build talks to the server that serves it, on one origin, as the development server is.
+  const port = await freePort();
+  const web = await pairedExports('web', signal, port);
+  const scriptlessSite = scriptlessLoginSite();
+  const api = apiArrivals();
   const servers: StaticServer[] = [];
   let browser: Browser | undefined;
   const stopOnAbort = () => void browser?.close();
   signal.addEventListener('abort', stopOnAbort, { once: true });
   try {
-    const ours = await serveStatic(web.ours);
+    const ours = await serveStatic(web.ours, { port, onApiRequest: api.arrived });
     servers.push(ours);
     const bare = await serveStatic(web.bare);
     servers.push(bare);
+    const scriptless = await serveStatic(scriptlessSite.dir, { onApiRequest: api.arrived });
+    servers.push(scriptless);
     browser = await launchBrowser();
     const runs = runCount();
-    const oursMs: number[] = [];
+    const fieldsMs: number[] = [];
+    const signInMs: number[] = [];
+    const takenOverMs: number[] = [];
+    const scriptlessMs: number[] = [];
     const bareMs: number[] = [];
-    // Taken in turns, so that a slow spell of the machine weighs on both alike.
+    // Taken in turns, so that a slow spell of the machine weighs on all alike.
     for (let i = 0; i < runs; i += 1) {
       signal.throwIfAborted();
-      oursMs.push(await loadOnce(browser, ours.url, probeScript(oursShown)));
+      fieldsMs.push(await loadOnce(browser, ours.url, probeScript(oursShown)));
       bareMs.push(await loadOnce(browser, bare.url, probeScript(bareShown)));
+      const signIn = await signInOnce(browser, ours.url, api.next);
+      signInMs.push(signIn.atServer);
+      scriptlessMs.push((await signInOnce(browser, scriptless.url, api.next)).atServer);
+      takenOverMs.push(signIn.takenOver);
     }
-    const oursMedian = median(oursMs);
     const bareMedian = median(bareMs);
-    const ratio = oursMedian / bareMedian;
-    return {
-      measurements: [
-        {
-          case: `first screen ms (CPU ÷${cpuSlowdown})`,
-          values: {
-            [pairColumns.ours]: oursMedian,
-            [pairColumns.bare]: bareMedian,
-            [pairColumns.ratio]: ratio,
-          },
+    const measured = (name: string, values: readonly number[]) => {
+      const ours = median(values);
+      return {
+        case: `${name} ms (CPU ÷${cpuSlowdown})`,
+        values: {
+          [pairColumns.ours]: ours,
+          [pairColumns.bare]: bareMedian,
+          [pairColumns.ratio]: ours / bareMedian,
         },
-      ],
-      goals: [
-        {
-          name: 'web first screen / bare',
-          target: `≤ ${ratioGoal}×`,
+      };
+    };
+    const row = (name: string, values: readonly number[], goal: number) => {
+      const ratio = median(values) / bareMedian;
+      return {
+        measurement: measured(name, values),
+        goal: {
+          name: `web ${name} / bare first text`,
+          target: `≤ ${goal}×`,
           value: `${ratio.toFixed(2)}×`,
-          met: ratio <= ratioGoal,
+          met: ratio <= goal,
         },
+      };
+    };
+    const rows = [
+      row('login fields in the page', fieldsMs, fieldsRatioGoal),
+      row('ENTRAR reaches the server', signInMs, signInRatioGoal),
+    ];
+    const shownRuns = (values: readonly number[]) => values.map((ms) => ms.toFixed(0)).join(' ');
+    return {
+      // Without goals of their own: the part of the way to ENTRAR that is the app's script and
+      // first render, and the way to ENTRAR on a page that has no script to wait for.
+      measurements: [
+        ...rows.map(({ measurement }) => measurement),
+        measured('app took the login over', takenOverMs),
+        measured('ENTRAR, page with no script', scriptlessMs),
       ],
+      goals: rows.map(({ goal }) => goal),
       notes: [
         `median of ${runs} cold loads each, a fresh browser context per load, CPU throttled ` +
-          `${cpuSlowdown}×; ours = the "Usuário" field drawn, bare (${bareTemplate}@` +
-          `${bareTemplateVersion}) = its first text`,
-        `runs, ms: ours ${oursMs.map((ms) => ms.toFixed(0)).join(' ')}; ` +
-          `bare ${bareMs.map((ms) => ms.toFixed(0)).join(' ')}`,
+          `${cpuSlowdown}×; ours = the "Usuário" field laid out in the page, and the login ` +
+          'request at the server (both fields filled and ENTRAR pressed as soon as possible; ' +
+          `app and API on one origin); bare (${bareTemplate}@${bareTemplateVersion}) = its ` +
+          'first text',
+        "took the login over = the login picture requested by the first render's effects, " +
+          'in the ENTRAR loads; page with no script = the same fields and an ENTRAR button that ' +
+          'sends the request, in plain HTML: the share of the browser and the test driver',
+        `runs, ms: fields ${shownRuns(fieldsMs)}; ENTRAR ${shownRuns(signInMs)}; ` +
+          `took over ${shownRuns(takenOverMs)}; no script ${shownRuns(scriptlessMs)}; ` +
+          `bare ${shownRuns(bareMs)}`,
       ],
     };
   } finally {
@@ -129,6 +241,7 @@ async function run(signal: AbortSignal): Promise<BenchResult> {
     await browser?.close().catch(() => undefined);
     await Promise.all(servers.map((server) => server.stop()));
     web.dispose();
+    scriptlessSite.dispose();
   }
 }
 

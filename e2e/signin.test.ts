@@ -78,7 +78,7 @@ describe('signing in on the web build', () => {
     await signIn('joao.silva', demoPassword);
     await shellShown();
     let refused = 0;
-    await page.route(/\/AppRoutes-[^/]*\.js$/, async (route) => {
+    await page.route(/\/ShellNavigation-[^/]*\.js$/, async (route) => {
       if (refused === 0) {
         refused += 1;
         await route.abort('connectionreset');

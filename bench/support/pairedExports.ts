@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { repositoryRoot } from '../../e2e/support/paths';
+import { prerenderCommand } from '../../scripts/prerenderLogin';
 import { bareAppDir } from './bareApp';
 import { runQuietly } from './quietCommand';
 
@@ -14,12 +15,12 @@ export type PairedExports = { ours: string; bare: string; dispose(): void };
 // The table's columns for a figure of ours beside the bare app's.
 export const pairColumns = { ours: 'ours', bare: 'bare', ratio: '× bare' } as const;
 
-// A development build for the usual local server: the address only needs to be valid, nothing
-// is asked of it while measuring.
-const buildSettings = {
-  EXPO_PUBLIC_SERVER_BASE_ADDRESS: 'http://127.0.0.1:8080',
+// A development build for a local server, by default the usual one: the address only needs to
+// be valid unless the bench serves the API itself (apiPort).
+const buildSettings = (apiPort: number) => ({
+  EXPO_PUBLIC_SERVER_BASE_ADDRESS: `http://127.0.0.1:${apiPort}`,
   EXPO_PUBLIC_BUILD_PROFILE: 'development',
-};
+});
 
 // Metro keeps its cache under the temporary folder; a private one per export makes each build
 // start clean without clearing anyone else's cache.
@@ -28,6 +29,7 @@ function exportApp(
   platform: Platform,
   outDir: string,
   scratch: string,
+  env: NodeJS.ProcessEnv,
   signal: AbortSignal,
 ): Promise<void> {
   mkdirSync(scratch, { recursive: true });
@@ -36,7 +38,7 @@ function exportApp(
       command: 'npx',
       args: ['expo', 'export', '--platform', platform, '--output-dir', outDir],
       cwd: projectDir,
-      env: { ...buildSettings, TMPDIR: scratch },
+      env: { ...env, TMPDIR: scratch },
       what: `the ${platform} export of ${projectDir}`,
     },
     signal,
@@ -46,7 +48,9 @@ function exportApp(
 export async function pairedExports(
   platform: Platform,
   signal: AbortSignal,
+  apiPort = 8080,
 ): Promise<PairedExports> {
+  const env = buildSettings(apiPort);
   const bareDir = await bareAppDir(signal);
   const root = mkdtempSync(path.join(tmpdir(), `courier-bench-${platform}-`));
   const dispose = () => rmSync(root, { recursive: true, force: true });
@@ -54,8 +58,20 @@ export async function pairedExports(
     const ours = path.join(root, 'ours');
     const bare = path.join(root, 'bare');
     process.stderr.write(`exporting our app and the bare one for ${platform}…\n`);
-    await exportApp(repositoryRoot, platform, ours, path.join(root, 'tmp-ours'), signal);
-    await exportApp(bareDir, platform, bare, path.join(root, 'tmp-bare'), signal);
+    await exportApp(repositoryRoot, platform, ours, path.join(root, 'tmp-ours'), env, signal);
+    // Our web build draws its login into the page, as every web build of the app does.
+    if (platform === 'web') {
+      await runQuietly(
+        {
+          ...prerenderCommand(ours),
+          cwd: repositoryRoot,
+          env,
+          what: 'the login drawn into the page',
+        },
+        signal,
+      );
+    }
+    await exportApp(bareDir, platform, bare, path.join(root, 'tmp-bare'), env, signal);
     return { ours, bare, dispose };
   } catch (error) {
     dispose();

@@ -5,6 +5,17 @@ import path from 'node:path';
 
 export type StaticServer = { url: string; stop(): Promise<void> };
 
+export type StaticServerOptions = {
+  // Listen on this port (0, the default, takes a free one).
+  port?: number;
+  // Called when a request for the API path arrives, before its body, with the moment in
+  // milliseconds since the epoch (performance.timeOrigin + performance.now()); the request is
+  // answered as a refused login. Without it the path is a file path like any other.
+  onApiRequest?: (arrivedAt: number) => void;
+};
+
+const apiPath = '/api.php';
+
 const contentTypes: Readonly<Record<string, string>> = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
@@ -20,11 +31,24 @@ const contentTypes: Readonly<Record<string, string>> = {
 };
 
 // A web export served on loopback as a static host would: files as they are, and index.html for
-// any path that is not a file, as a single-page app expects.
-export function serveStatic(rootDir: string): Promise<StaticServer> {
+// any path that is not a file, as a single-page app expects. With onApiRequest it also stands
+// in for the API on the same origin, as the development server serves both.
+export function serveStatic(
+  rootDir: string,
+  { port = 0, onApiRequest }: StaticServerOptions = {},
+): Promise<StaticServer> {
   const root = path.resolve(rootDir);
   const server = createServer((request, response) => {
     const pathname = decodeURIComponent(new URL(request.url ?? '/', 'http://host').pathname);
+    if (onApiRequest !== undefined && pathname === apiPath && request.method === 'POST') {
+      onApiRequest(performance.timeOrigin + performance.now());
+      request.resume();
+      request.on('end', () => {
+        response.writeHead(200, { 'content-type': 'application/json; charset=utf-8' });
+        response.end('{"qtd":0,"dados":null}');
+      });
+      return;
+    }
     const asked = path.resolve(root, '.' + pathname);
     const inside = asked.startsWith(root + path.sep) ? asked : path.join(root, 'index.html');
     const answer = (file: string, body: Buffer) => {
@@ -47,10 +71,10 @@ export function serveStatic(rootDir: string): Promise<StaticServer> {
   });
   return new Promise((resolve, reject) => {
     server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address() as AddressInfo;
+    server.listen(port, '127.0.0.1', () => {
+      const { port: listening } = server.address() as AddressInfo;
       resolve({
-        url: `http://127.0.0.1:${port}/`,
+        url: `http://127.0.0.1:${listening}/`,
         stop: () =>
           new Promise((done) => {
             server.closeAllConnections();

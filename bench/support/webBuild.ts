@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { freePort, repositoryRoot } from '../../e2e/support/paths';
+import { prerenderCommand } from '../../scripts/prerenderLogin';
 import { runQuietly } from './quietCommand';
 
 export type WebBuild = {
@@ -35,7 +36,7 @@ export async function webBuild(signal: AbortSignal): Promise<WebBuild> {
 
 // Metro keeps its cache under the temporary folder; a private one makes the build start clean
 // (the address is inlined at build time) without clearing the cache of anyone else's build.
-function exportWeb(
+async function exportWeb(
   webDir: string,
   port: number,
   privateTmp: string,
@@ -43,17 +44,27 @@ function exportWeb(
 ): Promise<void> {
   process.stderr.write(`building the web app for port ${port}…\n`);
   mkdirSync(privateTmp, { recursive: true });
-  return runQuietly(
+  const env = {
+    EXPO_PUBLIC_SERVER_BASE_ADDRESS: `http://127.0.0.1:${port}`,
+    EXPO_PUBLIC_BUILD_PROFILE: 'test',
+    TMPDIR: privateTmp,
+  };
+  await runQuietly(
     {
       command: 'npx',
       args: ['expo', 'export', '--platform', 'web', '--output-dir', webDir],
       cwd: repositoryRoot,
-      env: {
-        EXPO_PUBLIC_SERVER_BASE_ADDRESS: `http://127.0.0.1:${port}`,
-        EXPO_PUBLIC_BUILD_PROFILE: 'test',
-        TMPDIR: privateTmp,
-      },
+      env,
       what: 'the web build',
+    },
+    signal,
+  );
+  await runQuietly(
+    {
+      ...prerenderCommand(webDir),
+      cwd: repositoryRoot,
+      env,
+      what: 'the login drawn into the page',
     },
     signal,
   );

@@ -135,6 +135,16 @@ export type PageTitle = { set(title: string): void };
 // overlay.
 export type FrontLayerProps = { holds: 'overlay' | 'alert'; children: ReactNode };
 
+// The web build's page arrives with the login already drawn for a courier with no stored record
+// (decided in the page before the app's script runs). The app's first render must then be that
+// login, to take the drawn one over, rather than the starting screen.
+export type StartingPage = {
+  showsLogin: boolean;
+  // Called once the app has taken the drawn login over: text typed into it before goes to the
+  // login's inputs.
+  takenOver(): void;
+};
+
 export type Platform = {
   http: HttpClient;
   store: KeyValueStore;
@@ -152,4 +162,6 @@ export type Platform = {
   opener: AddressOpener;
   // A phone has a back button; a browser tab shows its own back control on full-screen readers.
   hasSystemBack: boolean;
+  // Absent: the app starts on a blank page.
+  startingPage?: StartingPage;
 };

@@ -1,18 +1,21 @@
 import { useContext, useEffect } from 'react';
 
+import { usePlatform } from '../platform/PlatformProvider';
 import { AuthContext, AuthStartingContext } from '../signin/AuthContext';
 import { AuthRoutes } from '../signin/AuthRoutes';
-import { preloadShellRoutes, ShellRoutes } from './ShellRoutes';
+import { ShellRoutes } from './ShellRoutes';
 import { StartingScreen } from './StartingScreen';
 
 export function Routes() {
   const { signed } = useContext(AuthContext);
   const isStarting = useContext(AuthStartingContext);
-  const showsLogin = !isStarting && !signed;
-  // While the courier types, the shell gets ready for the moment the sign-in succeeds.
+  const { startingPage } = usePlatform();
+  // A page that arrived with the login drawn had no stored record: the login it shows is kept
+  // while the app's own read of the record completes.
+  const keepsDrawnLogin = startingPage?.showsLogin === true;
   useEffect(() => {
-    if (showsLogin) preloadShellRoutes();
-  }, [showsLogin]);
-  if (isStarting) return <StartingScreen />;
+    startingPage?.takenOver();
+  }, [startingPage]);
+  if (isStarting && !keepsDrawnLogin) return <StartingScreen />;
   return signed ? <ShellRoutes /> : <AuthRoutes />;
 }

@@ -1,4 +1,4 @@
 // The phone loads one bundle whole; the signed-in shell comes with it.
-export { AppRoutes as ShellRoutes } from './AppRoutes';
+export { ShellNavigation as ShellRoutes } from './ShellNavigation';
 
 export function preloadShellRoutes(): void {}

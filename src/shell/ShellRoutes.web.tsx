@@ -3,17 +3,19 @@ import { useEffect, useState, type ComponentType } from 'react';
 import { usePlatform } from '../platform/PlatformProvider';
 import { StartingScreen } from './StartingScreen';
 
-// In the browser the signed-in shell (the tabs, the order and earnings screens, the icons) is a
-// file of its own: the login screen of a courier who is signed out does not wait for it. It is
-// fetched once the login screen is shown, or at once for a courier who is signed in.
+// In the browser the signed-in shell (the navigation container, the tabs, the order and earnings
+// screens, the icons) is a file of its own: the login screen of a courier who is signed out does
+// not wait for it. It is loaded and run once a login request is on its way (the page fetches the
+// file beforehand, once it is idle, without running it), or at once for a courier who is signed
+// in.
 const retryMs = 3000;
 
 let loaded: ComponentType | undefined;
 let loading: Promise<ComponentType> | undefined;
 
 function loadShell(): Promise<ComponentType> {
-  loading ??= import('./AppRoutes').then(
-    (module) => (loaded = module.AppRoutes),
+  loading ??= import('./ShellNavigation').then(
+    (module) => (loaded = module.ShellNavigation),
     (error: unknown) => {
       // A fetch that failed on a bad network is tried again.
       loading = undefined;

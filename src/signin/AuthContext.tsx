@@ -20,7 +20,14 @@ export const AuthContext = createContext<AuthContextValue>({
 // Whether the stored record is still being read; Routes shows a neutral screen meanwhile.
 export const AuthStartingContext = createContext(false);
 
-export function AuthProvider({ children }: { children: ReactNode }) {
+type AuthProviderProps = {
+  children: ReactNode;
+  // Called once each login request is on its way: what the signed-in side needs can load while
+  // the server answers, and not before, while the courier is still typing.
+  onSigningIn?: () => void;
+};
+
+export function AuthProvider({ children, onSigningIn }: AuthProviderProps) {
   const { store, alerts } = usePlatform();
   const { api } = useServer();
   const [state, dispatch] = useReducer(authReducer, initialAuthState);
@@ -36,12 +43,15 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   }, [store]);
 
   const login = useCallback(
-    (credentials: Credentials) =>
-      signIn(
+    (credentials: Credentials) => {
+      const signingIn = signIn(
         { api, store, alerts, onSignedIn: (record) => dispatch({ type: 'signed-in', record }) },
         credentials,
-      ),
-    [api, store, alerts],
+      );
+      if (onSigningIn !== undefined) setTimeout(onSigningIn, 0);
+      return signingIn;
+    },
+    [api, store, alerts, onSigningIn],
   );
 
   // Signed out once the store reports the clear as finished, whether or not it succeeded.

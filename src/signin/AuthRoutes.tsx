@@ -1,13 +1,16 @@
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useEffect } from 'react';
 
+import { usePlatform } from '../platform/PlatformProvider';
 import { Login } from './Login';
 
-const Stack = createNativeStackNavigator();
-
+// The signed-out side is the one route "Login", with no header and nowhere to go from it, so it
+// is drawn without a navigator; the page title is its route name, as on the signed-in side.
 export function AuthRoutes() {
-  return (
-    <Stack.Navigator screenOptions={{ headerShown: false }}>
-      <Stack.Screen name="Login" component={Login} />
-    </Stack.Navigator>
-  );
+  const { pageTitle } = usePlatform();
+  useEffect(() => {
+    pageTitle.set(loginRoute);
+  }, [pageTitle]);
+  return <Login />;
 }
+
+const loginRoute = 'Login';

@@ -10,6 +10,7 @@ import { webNotifications } from './notifications';
 import { createWebOpener } from './opener';
 import { createWebLocation } from './location';
 import { addPageStyles } from './pageStyles';
+import { readStartingPage } from './startingPage';
 import { webStore } from './store';
 import { createWebTasks } from './tasks';
 
@@ -39,5 +40,6 @@ export function createWebPlatform(): Platform {
     hasSystemBack: false,
     Overlay: () => createElement(InPageAlert, { queue: alerts, FrontLayer: WebFrontLayer }),
     FrontLayer: WebFrontLayer,
+    startingPage: readStartingPage(),
   };
 }

@@ -1,0 +1,100 @@
+// Draws the login into a web export's index.html at build time, in Node, so that a courier with
+// no stored record sees the login as soon as the page itself has arrived, and the app's script,
+// once it has run, takes that login over (hydrates it) instead of drawing it again.
+//
+//   node --import tsx scripts/prerenderLogin.ts <export folder>
+//
+// Run after every web export; the build settings are the export's own (EXPO_PUBLIC_ variables).
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import path from 'node:path';
+
+import { parseBuildProfile, parseServerBaseAddress } from '../src/core/serverBaseAddress';
+import { drawnLoginTemplateId, startingPageScript } from '../src/core/startingPage';
+import { loadModulesAsTheWebBundle } from './prerender/webModules';
+
+// The login's route name, which is also its page title.
+const loginTitle = 'Login';
+const rootElement = '<div id="root"></div>';
+
+type Element = { readonly type: unknown };
+type AppModule = { App: unknown };
+type WebPlatformModule = { createWebPlatform(): object };
+type ReactModule = { createElement(type: unknown, props: object): Element };
+type ServerRenderer = { renderToString(element: Element): string };
+// react-native-web's style sheet: every rule its StyleSheet.create calls made, as CSS text.
+type WebStyleSheet = { StyleSheet: { getSheet(): { id: string; textContent: string } } };
+
+const appRoot = path.resolve(__dirname, '..');
+const fromApp = (file: string) => path.join(appRoot, file);
+
+type DrawnLogin = { markup: string; styleId: string; css: string };
+
+// The same tree the app's first render makes in the browser for a page that shows the drawn
+// login (Main: a valid server address, so App), with the browser's own platform services.
+function drawLogin(serverBase: string): DrawnLogin {
+  loadModulesAsTheWebBundle();
+  // Loaded only now, after the loader has been set up (imports would come before it).
+  const load = createRequire(__filename);
+  const { createElement } = load('react') as ReactModule;
+  const { renderToString } = load('react-dom/server') as ServerRenderer;
+  const { StyleSheet } = load('react-native-web') as WebStyleSheet;
+  const { App } = load(fromApp('src/shell/App')) as AppModule;
+  const { createWebPlatform } = load(fromApp('src/platform/web')) as WebPlatformModule;
+  const platform = {
+    ...createWebPlatform(),
+    startingPage: { showsLogin: true, takenOver: () => undefined },
+  };
+  const markup = renderToString(createElement(App, { platform, serverBase }));
+  const sheet = StyleSheet.getSheet();
+  return { markup, styleId: sheet.id, css: sheet.textContent };
+}
+
+// The app's scripts that index.html does not load itself (the signed-in app's files, fetched by
+// the app later), as addresses beside the one it loads.
+function scriptsFetchedLater(webDir: string, page: string): string[] {
+  const loaded = [...page.matchAll(/<script src="([^"]+)"/g)].map((match) => match[1]!);
+  const first = loaded[0];
+  if (first === undefined) throw new Error(`the index.html of ${webDir} loads no script`);
+  const folder = first.slice(0, first.lastIndexOf('/') + 1);
+  return readdirSync(path.join(webDir, ...folder.split('/')))
+    .filter((name) => name.endsWith('.js'))
+    .map((name) => folder + name)
+    .filter((address) => !loaded.includes(address));
+}
+
+export function prerenderLogin(webDir: string): void {
+  const indexFile = path.join(webDir, 'index.html');
+  const page = readFileSync(indexFile, 'utf8');
+  if (!page.includes(rootElement)) {
+    throw new Error(`${indexFile} has no empty ${rootElement} to draw the login into`);
+  }
+  const profile = parseBuildProfile(process.env.EXPO_PUBLIC_BUILD_PROFILE, 'production');
+  const serverBase = parseServerBaseAddress(process.env.EXPO_PUBLIC_SERVER_BASE_ADDRESS, profile);
+  const drawn = drawLogin(serverBase);
+  const laterScripts = scriptsFetchedLater(webDir, page);
+  const withLogin = page
+    .replace('</head>', `<style id="${drawn.styleId}">${drawn.css}</style>\n</head>`)
+    .replace(
+      rootElement,
+      `${rootElement}<template id="${drawnLoginTemplateId}">${drawn.markup}</template>` +
+        `<script>${startingPageScript(loginTitle, laterScripts)}</script>`,
+    );
+  writeFileSync(indexFile, withLogin);
+}
+
+// How a build step runs this in a process of its own (the app's modules are loaded in a way
+// that suits only this).
+export function prerenderCommand(webDir: string): { command: string; args: string[] } {
+  return { command: process.execPath, args: ['--import', 'tsx', __filename, webDir] };
+}
+
+if (require.main === module) {
+  const webDir = process.argv[2];
+  if (webDir === undefined) {
+    console.error('usage: node --import tsx scripts/prerenderLogin.ts <web export folder>');
+    process.exit(2);
+  }
+  process.env.NODE_ENV = 'production';
+  prerenderLogin(path.resolve(webDir));
+}

@@ -1,0 +1,118 @@
+import { loadStoragedData, loggedUserKey } from './driverRecord';
+import type { KeyValueStore } from './keyValueStore';
+import { drawnLoginMarker, drawnLoginTemplateId, startingPageScript } from './startingPage';
+
+const laterScripts = ['/_expo/static/js/web/ShellNavigation-1.js'];
+
+type Link = { rel: string; as: string; href: string };
+
+// The page's script run against a stand-in page: a root element, the template holding the
+// drawn login, and the stored text (undefined: the storage itself is turned off and throws).
+// The page's load and idle time come when the test says so.
+function runInPage(stored: string | null | undefined) {
+  const drawnContent = { drawn: 'login' };
+  const root = {
+    children: [] as unknown[],
+    appendChild: (node: unknown) => root.children.push(node),
+  };
+  const body = {
+    removed: [] as unknown[],
+    removeChild: (node: unknown) => body.removed.push(node),
+  };
+  const template = { content: drawnContent, parentNode: body };
+  const links: Link[] = [];
+  const document = {
+    title: 'Entregador',
+    head: { appendChild: (link: Link) => links.push(link) },
+    createElement: (): Link => ({ rel: '', as: '', href: '' }),
+    getElementById: (id: string) =>
+      id === 'root' ? root : id === drawnLoginTemplateId ? template : null,
+  };
+  const onLoad: (() => void)[] = [];
+  const idle: (() => void)[] = [];
+  const window: Record<string, unknown> = {
+    addEventListener: (event: string, run: () => void) => event === 'load' && onLoad.push(run),
+    requestIdleCallback: (run: () => void) => idle.push(run),
+    localStorage: {
+      getItem: (key: string) => {
+        if (stored === undefined) throw new Error('storage is turned off');
+        return key === loggedUserKey ? stored : null;
+      },
+    },
+  };
+  new Function('window', 'document', startingPageScript('Login', laterScripts))(window, document);
+  const loadedAndIdle = () => {
+    onLoad.forEach((run) => run());
+    idle.forEach((run) => run());
+    return links;
+  };
+  const page = {
+    showsLogin: root.children.includes(drawnContent),
+    templateGone: body.removed.includes(template),
+    title: document.title,
+    marked: window[drawnLoginMarker] === true,
+    hydrates: window.__EXPO_ROUTER_HYDRATE__ === true,
+  };
+  return { page, links, onLoad, idle, loadedAndIdle };
+}
+
+// The app's own restore of the same stored text.
+function restoreSignsIn(stored: string | null | undefined): Promise<boolean> {
+  const store: KeyValueStore = {
+    getItem: async () => {
+      if (stored === undefined) throw new Error('storage is turned off');
+      return stored;
+    },
+    setItem: async () => undefined,
+    clear: async () => undefined,
+  };
+  return loadStoragedData(store).then((record) => record !== null);
+}
+
+describe("the page's start before the app's script", () => {
+  test.each([
+    ['nothing stored', null, false],
+    ['the JSON null', 'null', false],
+    ['a damaged text', '{"CodEntregador":7', false],
+    ['JSON that is no record', '"ana"', false],
+    ['a list', '[{"CodEntregador":7}]', false],
+    ['storage turned off', undefined, false],
+    ['a stored record', '{"CodEntregador":7,"NomeEntregador":"Ana"}', true],
+    ['an empty record', '{}', true],
+  ])(
+    '%s: the drawn login is shown exactly when the app would start signed out',
+    async (_name, stored, signedIn) => {
+      expect(await restoreSignsIn(stored)).toBe(signedIn);
+      const { page } = runInPage(stored);
+      expect(page).toEqual(
+        signedIn
+          ? {
+              showsLogin: false,
+              templateGone: false,
+              title: 'Entregador',
+              marked: false,
+              hydrates: false,
+            }
+          : { showsLogin: true, templateGone: true, title: 'Login', marked: true, hydrates: true },
+      );
+    },
+  );
+
+  test("with the drawn login, the signed-in app's files are fetched once the page is loaded and idle", () => {
+    const { links, onLoad, idle } = runInPage(null);
+    expect(links).toEqual([]);
+    onLoad.forEach((run) => run());
+    expect(links).toEqual([]);
+    idle.forEach((run) => run());
+    expect(links).toEqual([{ rel: 'prefetch', as: 'script', href: laterScripts[0] }]);
+  });
+
+  test("a signed-in courier's page leaves fetching them to the app", () => {
+    const { loadedAndIdle } = runInPage('{"CodEntregador":7}');
+    expect(loadedAndIdle()).toEqual([]);
+  });
+
+  test('nothing in the script can end its script element early', () => {
+    expect(startingPageScript('</script><b>', ['/a</script>.js'])).not.toContain('</script>');
+  });
+});
