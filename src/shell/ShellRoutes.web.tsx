@@ -1,6 +1,7 @@
 import { useEffect, useState, type ComponentType } from 'react';
 
 import { usePlatform } from '../platform/PlatformProvider';
+import { preloadQrDecoder } from '../platform/web/qrDecoder';
 import { StartingScreen } from './StartingScreen';
 
 // In the browser the signed-in shell (the navigation container, the tabs, the order and earnings
@@ -55,6 +56,12 @@ export function ShellRoutes() {
       clearTimeout(timer);
     };
   }, [Shell, log]);
+
+  // The QR decoder is a file of its own too: fetched once the signed-in screens are there, long
+  // before a reader opens at a store.
+  useEffect(() => {
+    if (Shell !== undefined) preloadQrDecoder();
+  }, [Shell]);
 
   if (Shell === undefined) return <StartingScreen />;
   return <Shell />;
