@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { beforeEach, describe, test } from 'node:test';
 
-import type { ConsoleMessage, Page } from 'playwright-core';
+import type { ConsoleMessage, Page, Request } from 'playwright-core';
 
 import { signIn, waitForTitle, type AppPage } from './support/browser';
 import { journey } from './support/journey';
@@ -40,6 +40,129 @@ const takenOver = (page: Page) =>
     const field = document.querySelector('input[placeholder="Usuário"]');
     return field !== null && Object.keys(field).some((key) => key.startsWith('__react'));
   });
+
+// The login requests the page sends, and those the server has answered.
+function loginRequests(page: Page) {
+  const isLogin = (request: Request) =>
+    request.url().endsWith('/api.php') && (request.postData() ?? '').includes('"loginEntregador"');
+  const sent: Request[] = [];
+  const answered: Request[] = [];
+  page.on('request', (request) => isLogin(request) && sent.push(request));
+  page.on('requestfinished', (request) => isLogin(request) && answered.push(request));
+  const answeredOne = page.waitForEvent('requestfinished', { predicate: isLogin });
+  return { sent, answered, answeredOne };
+}
+
+// How ENTRAR is drawn: its attributes, classes in order of name.
+const enterLook = (page: Page) =>
+  page
+    .getByRole('button', { name: 'ENTRAR' })
+    .evaluate((button) =>
+      Object.fromEntries(
+        [...button.attributes].map((attribute) => [
+          attribute.name,
+          attribute.name === 'class'
+            ? attribute.value.split(' ').filter(Boolean).sort().join(' ')
+            : attribute.value,
+        ]),
+      ),
+    );
+
+describe('the drawn login before the script has run', () => {
+  test('ENTRAR is enabled exactly while both inputs hold text, drawn as the app draws it', async () => {
+    const { page } = app;
+    const release = await reloadWithScriptHeld(page);
+    const enter = page.getByRole('button', { name: 'ENTRAR' });
+    await page.getByPlaceholder('Usuário').fill('joao.silva');
+    assert.equal(await enter.isEnabled(), false);
+    await page.getByPlaceholder('Senha').fill(' ');
+    assert.equal(await enter.isEnabled(), true);
+    const pageLook = await enterLook(page);
+    await page.getByPlaceholder('Usuário').fill('');
+    assert.equal(await enter.isEnabled(), false);
+    await page.getByPlaceholder('Usuário').fill('joao.silva');
+    release();
+    await takenOver(page);
+    // The app's own login, given the same texts, draws ENTRAR the same.
+    await page.waitForFunction(() => document.title === 'Login');
+    await enter.waitFor();
+    await page.waitForFunction(
+      () => document.querySelector('[aria-label="ENTRAR"]')?.getAttribute('tabindex') === '0',
+    );
+    assert.deepEqual(await enterLook(page), pageLook);
+    assert.deepEqual(consoleProblems, []);
+  });
+
+  test('a press reaches the server before the script runs, and the app signs in with that one request', async () => {
+    const { page } = app;
+    const release = await reloadWithScriptHeld(page);
+    const logins = loginRequests(page);
+    const enter = page.getByRole('button', { name: 'ENTRAR' });
+    await page.getByPlaceholder('Usuário').fill('joao.silva');
+    // With one input empty a press does nothing.
+    await enter.click({ force: true });
+    await page.getByPlaceholder('Senha').fill(demoPassword);
+    await enter.click();
+    await logins.answeredOne;
+    // A second press before the app has run sends nothing more.
+    await enter.click();
+    assert.equal(logins.sent.length, 1);
+    assert.deepEqual(JSON.parse(logins.sent[0]!.postData() ?? ''), {
+      opt: 'loginEntregador',
+      id: 'joao.silva',
+      senha: demoPassword,
+    });
+    release();
+    await waitForTitle(page, 'Dashboard');
+    await page.getByRole('heading', { name: 'Home' }).waitFor();
+    assert.equal(logins.sent.length, 1);
+    assert.ok((await page.evaluate(() => localStorage.getItem('LoggedUser'))) !== null);
+    assert.deepEqual(consoleProblems, []);
+  });
+
+  test('Enter in the password sends it too; a refusal is shown by the app', async () => {
+    const { page } = app;
+    const release = await reloadWithScriptHeld(page);
+    const logins = loginRequests(page);
+    await page.getByPlaceholder('Usuário').fill('joao.silva');
+    await page.getByPlaceholder('Senha').fill('senha errada');
+    await page.getByPlaceholder('Senha').press('Enter');
+    await logins.answeredOne;
+    release();
+    await page
+      .getByRole('alertdialog')
+      .getByText('Usuário não cadastrado ou senha errada')
+      .waitFor();
+    assert.equal(logins.sent.length, 1);
+    assert.equal(await page.getByPlaceholder('Senha').inputValue(), 'senha errada');
+    assert.deepEqual(consoleProblems, []);
+  });
+
+  test('a press whose request fails leaves the login as after a failed call of the app', async () => {
+    const { page } = app;
+    const release = await reloadWithScriptHeld(page);
+    const logins = loginRequests(page);
+    await page.route('**/api.php', (route) => route.abort('internetdisconnected'));
+    const failed = page.waitForEvent('requestfailed');
+    await page.getByPlaceholder('Usuário').fill('joao.silva');
+    await page.getByPlaceholder('Senha').fill(demoPassword);
+    await page.getByRole('button', { name: 'ENTRAR' }).click();
+    await failed;
+    // The app's login reports the failed call in the diagnostic log, and shows nothing.
+    const reported = page.waitForEvent('console', {
+      predicate: (line) => line.text() === 'loginEntregador: no reply',
+    });
+    release();
+    await reported;
+    await page.unroute('**/api.php');
+    assert.equal(await page.getByRole('alertdialog').count(), 0);
+    assert.equal(await page.getByPlaceholder('Senha').inputValue(), demoPassword);
+    // The courier presses again, now in the app, and that request goes out as usual.
+    await page.getByRole('button', { name: 'ENTRAR' }).click();
+    await waitForTitle(page, 'Dashboard');
+    assert.equal(logins.sent.length, 2);
+  });
+});
 
 describe('the login drawn into the page', () => {
   test('index.html itself holds the login, before any script has run', async () => {

@@ -9,8 +9,14 @@ import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 
+import { serverAddresses } from '../src/core/addresses';
 import { parseBuildProfile, parseServerBaseAddress } from '../src/core/serverBaseAddress';
-import { drawnLoginTemplateId, startingPageScript } from '../src/core/startingPage';
+import {
+  drawnLoginTemplateId,
+  startingPageScript,
+  type EarlyLoginSettings,
+} from '../src/core/startingPage';
+import { jsonHeaders } from '../src/platform/fetchHttp';
 import { loadModulesAsTheWebBundle } from './prerender/webModules';
 
 // The login's route name, which is also its page title.
@@ -24,11 +30,48 @@ type ReactModule = { createElement(type: unknown, props: object): Element };
 type ServerRenderer = { renderToString(element: Element): string };
 // react-native-web's style sheet: every rule its StyleSheet.create calls made, as CSS text.
 type WebStyleSheet = { StyleSheet: { getSheet(): { id: string; textContent: string } } };
+type WebPressable = { Pressable: unknown };
 
 const appRoot = path.resolve(__dirname, '..');
 const fromApp = (file: string) => path.join(appRoot, file);
 
-type DrawnLogin = { markup: string; styleId: string; css: string };
+type DrawnLogin = {
+  markup: string;
+  styleId: string;
+  css: string;
+  looks: EarlyLoginSettings['looks'];
+};
+
+// How react-native-web draws a pressable button disabled and enabled: the classes only one of
+// the two has, and the other attributes that differ, with their enabled values (null: absent).
+// What the page changes on the drawn ENTRAR while it is live.
+function pressableLooks(
+  react: ReactModule,
+  { renderToString }: ServerRenderer,
+  Pressable: unknown,
+): EarlyLoginSettings['looks'] {
+  const attributesOf = (disabled: boolean) => {
+    const drawn = renderToString(
+      react.createElement(Pressable, { accessibilityRole: 'button', disabled }),
+    );
+    const tag = /^<\w+([^>]*)>/.exec(drawn)?.[1] ?? '';
+    return new Map(
+      [...tag.matchAll(/([\w-]+)(?:="([^"]*)")?/g)].map((match) => [match[1]!, match[2] ?? '']),
+    );
+  };
+  const disabled = attributesOf(true);
+  const enabled = attributesOf(false);
+  const classes = (attributes: Map<string, string>) =>
+    (attributes.get('class') ?? '').split(' ').filter((name) => name !== '');
+  const names = new Set([...disabled.keys(), ...enabled.keys()]);
+  names.delete('class');
+  const changed = [...names].filter((name) => disabled.get(name) !== enabled.get(name));
+  return {
+    disabled: classes(disabled).filter((name) => !classes(enabled).includes(name)),
+    enabled: classes(enabled).filter((name) => !classes(disabled).includes(name)),
+    attributes: Object.fromEntries(changed.map((name) => [name, enabled.get(name) ?? null])),
+  };
+}
 
 // The same tree the app's first render makes in the browser for a page that shows the drawn
 // login (Main: a valid server address, so App), with the browser's own platform services.
@@ -36,18 +79,19 @@ function drawLogin(serverBase: string): DrawnLogin {
   loadModulesAsTheWebBundle();
   // Loaded only now, after the loader has been set up (imports would come before it).
   const load = createRequire(__filename);
-  const { createElement } = load('react') as ReactModule;
-  const { renderToString } = load('react-dom/server') as ServerRenderer;
-  const { StyleSheet } = load('react-native-web') as WebStyleSheet;
+  const react = load('react') as ReactModule;
+  const server = load('react-dom/server') as ServerRenderer;
+  const { StyleSheet, Pressable } = load('react-native-web') as WebStyleSheet & WebPressable;
   const { App } = load(fromApp('src/shell/App')) as AppModule;
   const { createWebPlatform } = load(fromApp('src/platform/web')) as WebPlatformModule;
   const platform = {
     ...createWebPlatform(),
     startingPage: { showsLogin: true, takenOver: () => undefined },
   };
-  const markup = renderToString(createElement(App, { platform, serverBase }));
+  const markup = server.renderToString(react.createElement(App, { platform, serverBase }));
+  const looks = pressableLooks(react, server, Pressable);
   const sheet = StyleSheet.getSheet();
-  return { markup, styleId: sheet.id, css: sheet.textContent };
+  return { markup, styleId: sheet.id, css: sheet.textContent, looks };
 }
 
 // The app's scripts that index.html does not load itself (the signed-in app's files, fetched by
@@ -78,7 +122,11 @@ export function prerenderLogin(webDir: string): void {
     .replace(
       rootElement,
       `${rootElement}<template id="${drawnLoginTemplateId}">${drawn.markup}</template>` +
-        `<script>${startingPageScript(loginTitle, laterScripts)}</script>`,
+        `<script>${startingPageScript(loginTitle, laterScripts, {
+          url: serverAddresses(serverBase).api,
+          headers: jsonHeaders,
+          looks: drawn.looks,
+        })}</script>`,
     );
   writeFileSync(indexFile, withLogin);
 }

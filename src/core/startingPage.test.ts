@@ -3,6 +3,15 @@ import type { KeyValueStore } from './keyValueStore';
 import { drawnLoginMarker, drawnLoginTemplateId, startingPageScript } from './startingPage';
 
 const laterScripts = ['/_expo/static/js/web/ShellNavigation-1.js'];
+const earlySettings = {
+  url: 'http://127.0.0.1:8080/api.php',
+  headers: { 'Content-Type': 'application/json' },
+  looks: {
+    disabled: ['r-pointerEvents-box-none'],
+    enabled: ['r-cursor-pointer'],
+    attributes: { disabled: null, 'aria-disabled': null, tabindex: '0' },
+  },
+};
 
 type Link = { rel: string; as: string; href: string };
 
@@ -14,6 +23,8 @@ function runInPage(stored: string | null | undefined) {
   const root = {
     children: [] as unknown[],
     appendChild: (node: unknown) => root.children.push(node),
+    // This stand-in has no inputs: the live login is the jsdom page's (earlyLogin.test).
+    querySelector: () => null,
   };
   const body = {
     removed: [] as unknown[],
@@ -40,7 +51,10 @@ function runInPage(stored: string | null | undefined) {
       },
     },
   };
-  new Function('window', 'document', startingPageScript('Login', laterScripts))(window, document);
+  new Function('window', 'document', startingPageScript('Login', laterScripts, earlySettings))(
+    window,
+    document,
+  );
   const loadedAndIdle = () => {
     onLoad.forEach((run) => run());
     idle.forEach((run) => run());
@@ -113,6 +127,9 @@ describe("the page's start before the app's script", () => {
   });
 
   test('nothing in the script can end its script element early', () => {
-    expect(startingPageScript('</script><b>', ['/a</script>.js'])).not.toContain('</script>');
+    const settings = { ...earlySettings, url: '/a</script>' };
+    expect(startingPageScript('</script><b>', ['/a</script>.js'], settings)).not.toContain(
+      '</script>',
+    );
   });
 });

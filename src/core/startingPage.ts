@@ -1,4 +1,6 @@
+import { requestBody } from './api';
 import { loggedUserKey } from './driverRecord';
+import { texts } from './texts';
 
 // The web page's own start, before the app's script has arrived. The page holds the login drawn
 // at build time in a template, which is not part of the page until taken out: a courier with a
@@ -9,17 +11,68 @@ import { loggedUserKey } from './driverRecord';
 // fetched, not run, once the page is idle: they run when a login request is on its way
 // (ShellRoutes.web), and are already here by then, while fetching them took nothing from the
 // courier's first taps.
+//
+// Until the app takes the drawn login over, the page also keeps it live by the login's own rule:
+// ENTRAR looks enabled while both inputs hold text, and a press of it (or Enter in the password)
+// sends the very request the app would send for that press, once. The app, once in charge,
+// replays the press into its own login and is handed that request's reply instead of sending
+// it again (platform/web/earlyLogin): the courier's press reaches the server long before the
+// app's script has run, and what follows is all the app's own handling.
 export const drawnLoginTemplateId = 'drawn-login';
 // Set on the window when the drawn login is in the page: the app then takes it over (hydrates
 // it) instead of drawing its starting screen.
 export const drawnLoginMarker = '__courierDrawnLogin';
+// Set on the window while the drawn login is live (EarlyLoginPage in the web platform).
+export const earlyLoginKey = '__courierEarlyLogin';
 // What Expo's web entry reads to hydrate the root element's content rather than replace it.
 const hydrateFlag = '__EXPO_ROUTER_HYDRATE__';
 
 // Where the browser has no idle callback: this long after the page's load.
 const fetchLaterFallbackMs = 1000;
 
-export function startingPageScript(loginTitle: string, laterScripts: readonly string[]): string {
+// A CSS string: the texts are the app's own, but a quote or backslash must not end it.
+const cssString = (value: string) => `"${value.replace(/["\\]/g, '\\$&')}"`;
+
+// How the page and the app find the drawn login's inputs and ENTRAR.
+export const drawnLoginSelectors = {
+  user: `input[placeholder=${cssString(texts.login.userPlaceholder)}]`,
+  password: `input[placeholder=${cssString(texts.login.passwordPlaceholder)}]`,
+  enter: `[role="button"][aria-label=${cssString(texts.login.enter)}]`,
+};
+
+// Where the typed texts go in the login request's body, made by the app's own encoding.
+const userMark = '@@user@@';
+const passwordMark = '@@password@@';
+
+export type LoginBodyTemplate = { template: string; userMark: string; passwordMark: string };
+
+export function loginBodyTemplate(): LoginBodyTemplate {
+  return {
+    template: requestBody('loginEntregador', { id: userMark, senha: passwordMark }),
+    userMark: JSON.stringify(userMark),
+    passwordMark: JSON.stringify(passwordMark),
+  };
+}
+
+// What the page needs, taken at build time from the app's own code, to send the very request
+// the app sends for a press of ENTRAR: its address and headers, and the classes that
+// react-native-web gives an enabled button in place of a disabled one, and its other attributes
+// that differ (their enabled values; null for none).
+export type EarlyLoginSettings = {
+  url: string;
+  headers: { readonly [name: string]: string };
+  looks: {
+    disabled: readonly string[];
+    enabled: readonly string[];
+    attributes: { readonly [name: string]: string | null };
+  };
+};
+
+export function startingPageScript(
+  loginTitle: string,
+  laterScripts: readonly string[],
+  earlyLogin: EarlyLoginSettings,
+): string {
   // A value in the script as a literal that cannot end the script element early.
   const text = (value: unknown) => JSON.stringify(value).replace(/</g, '\\u003c');
   // Plain old JavaScript: it runs as it is, in any browser that opens the page.
@@ -36,6 +89,7 @@ export function startingPageScript(loginTitle: string, laterScripts: readonly st
   document.title = ${text(loginTitle)};
   window[${text(drawnLoginMarker)}] = true;
   window[${text(hydrateFlag)}] = true;
+  liveUntilTakenOver();
   function fetchLater() {
     ${text(laterScripts)}.forEach(function (source) {
       var link = document.createElement('link');
@@ -49,5 +103,100 @@ export function startingPageScript(loginTitle: string, laterScripts: readonly st
     if ('requestIdleCallback' in window) window.requestIdleCallback(fetchLater);
     else setTimeout(fetchLater, ${fetchLaterFallbackMs});
   });
+  function liveUntilTakenOver() {
+    var settings = ${text(earlyLogin)};
+    var body = ${text(loginBodyTemplate())};
+    var selectors = ${text(drawnLoginSelectors)};
+    var root = document.getElementById('root');
+    var user = root.querySelector(selectors.user);
+    var password = root.querySelector(selectors.password);
+    var button = root.querySelector(selectors.enter);
+    if (user === null || password === null || button === null) return;
+    var drawnLook = { 'class': button.getAttribute('class') };
+    for (var changed in settings.looks.attributes) {
+      drawnLook[changed] = button.getAttribute(changed);
+    }
+    var looksLive = true;
+    var page = { press: undefined, restore: restore, stop: stop };
+    window[${text(earlyLoginKey)}] = page;
+    function filled() {
+      return user.value !== '' && password.value !== '';
+    }
+    function setLook(look) {
+      for (var name in look) {
+        if (look[name] === null) button.removeAttribute(name);
+        else button.setAttribute(name, look[name]);
+      }
+    }
+    function enabledLook() {
+      var classes = (drawnLook['class'] || '').split(' ').filter(function (name) {
+        return name !== '' && settings.looks.disabled.indexOf(name) < 0;
+      });
+      var look = { 'class': classes.concat(settings.looks.enabled).join(' ') };
+      for (var changed in settings.looks.attributes) look[changed] = settings.looks.attributes[changed];
+      return look;
+    }
+    function showState() {
+      if (looksLive) setLook(filled() ? enabledLook() : drawnLook);
+    }
+    function restore() {
+      looksLive = false;
+      setLook(drawnLook);
+    }
+    function bodyWith(userText, passwordText) {
+      return body.template
+        .split(body.userMark)
+        .map(function (part) {
+          return part.split(body.passwordMark).join(JSON.stringify(passwordText));
+        })
+        .join(JSON.stringify(userText));
+    }
+    function press(kind) {
+      if (page.press !== undefined || !filled()) return;
+      var request = {
+        url: settings.url,
+        method: 'POST',
+        headers: settings.headers,
+        body: bodyWith(user.value, password.value)
+      };
+      var controller = new AbortController();
+      var response = window.fetch(request.url, {
+        method: request.method,
+        headers: request.headers,
+        body: request.body,
+        signal: controller.signal
+      });
+      response['catch'](function () {});
+      page.press = {
+        kind: kind,
+        request: request,
+        response: response,
+        abort: function () {
+          controller.abort();
+        }
+      };
+    }
+    function onClick() {
+      press('click');
+    }
+    function onKeyDown(event) {
+      var composing = event.isComposing || event.keyCode === 229;
+      if (event.key === 'Enter' && !event.shiftKey && !composing && !event.defaultPrevented) {
+        press('enter');
+      }
+    }
+    function stop() {
+      restore();
+      user.removeEventListener('input', showState);
+      password.removeEventListener('input', showState);
+      password.removeEventListener('keydown', onKeyDown);
+      button.removeEventListener('click', onClick);
+      return page.press;
+    }
+    user.addEventListener('input', showState);
+    password.addEventListener('input', showState);
+    password.addEventListener('keydown', onKeyDown);
+    button.addEventListener('click', onClick);
+  }
 })();`;
 }

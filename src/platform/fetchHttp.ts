@@ -2,15 +2,28 @@ import type { HttpReply } from '../core/http';
 
 // fetch with a time-out that also covers reading the body. A reply outside 200 to 299 is a
 // failure for the app, so its body is not read at all.
-export async function fetchWithTimeout(
+export function fetchWithTimeout(
   url: string,
   init: RequestInit,
   timeoutMs: number,
 ): Promise<HttpReply> {
   const controller = new AbortController();
-  const timer = setTimeout(() => controller.abort(), timeoutMs);
+  return replyWithin(
+    fetch(url, { ...init, signal: controller.signal }),
+    () => controller.abort(),
+    timeoutMs,
+  );
+}
+
+// The reply of a fetch already on its way, given up (abort) when the time-out passes first.
+export async function replyWithin(
+  sent: Promise<Response>,
+  abort: () => void,
+  timeoutMs: number,
+): Promise<HttpReply> {
+  const timer = setTimeout(abort, timeoutMs);
   try {
-    const response = await fetch(url, { ...init, signal: controller.signal });
+    const response = await sent;
     const isSuccess = response.status >= 200 && response.status <= 299;
     return { status: response.status, text: isSuccess ? await response.text() : '' };
   } finally {

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { jsonReply, NetworkDown, type MemoryPlatform } from '../platform/memory';
+import { enterEnabledCases } from '../test/enterCases';
 import { renderApp } from '../test/renderApp';
 
 const record = { CodEntregador: 7, NomeEntregador: 'Ana Lima', Extra: [1, null] };
@@ -29,20 +30,17 @@ const loginBodies = (platform: MemoryPlatform) =>
 const enter = () => screen.getByRole('button', { name: 'ENTRAR' });
 
 describe('the login screen', () => {
-  test.each([
-    ['both empty', '', '', false],
-    ['no password', 'ana', '', false],
-    ['no user', '', 'pw', false],
-    ['both typed', 'ana', 'pw', true],
-    ['a single space counts as a text', ' ', ' ', true],
-  ])('%s: ENTRAR enabled is %p', async (_name, user, password, isEnabled) => {
-    const { platform } = await signedOutApp();
-    type(user, password);
-    expect(enter()).toHaveProp('accessibilityState', { disabled: !isEnabled });
-    fireEvent.press(enter());
-    await act(async () => undefined);
-    expect(platform.http.requests.length).toBe(isEnabled ? 1 : 0);
-  });
+  test.each(enterEnabledCases)(
+    '%s: ENTRAR enabled is %p',
+    async (_name, user, password, isEnabled) => {
+      const { platform } = await signedOutApp();
+      type(user, password);
+      expect(enter()).toHaveProp('accessibilityState', { disabled: !isEnabled });
+      fireEvent.press(enter());
+      await act(async () => undefined);
+      expect(platform.http.requests.length).toBe(isEnabled ? 1 : 0);
+    },
+  );
 
   test.each([
     { typed: 'both typed', user: 'ana', password: 'pw', isSent: true },

@@ -1,0 +1,175 @@
+/**
+ * @jest-environment jsdom
+ */
+import { requestBody } from './api';
+import { loggedUserKey } from './driverRecord';
+import { enterEnabledCases } from '../test/enterCases';
+import { earlyLoginKey, drawnLoginTemplateId, startingPageScript } from './startingPage';
+
+const settings = {
+  url: 'http://127.0.0.1:8080/api.php',
+  headers: { 'Content-Type': 'application/json' },
+  looks: {
+    disabled: ['r-box-none'],
+    enabled: ['r-cursor', 'r-touch'],
+    attributes: { 'aria-disabled': null, disabled: null, tabindex: '0' },
+  },
+};
+
+// ENTRAR as react-native-web draws it disabled.
+const drawnEnter =
+  '<button aria-disabled="true" disabled="" aria-label="ENTRAR" role="button" tabindex="-1" ' +
+  'class="css-view r-box-none r-width" type="button"><div>ENTRAR</div></button>';
+
+type Page = {
+  press?: { kind: string; request: { url: string; method: string; body: string } };
+  restore(): void;
+  stop(): unknown;
+};
+
+// The page as drawn at build time, with the page's script run on it; fetch only records.
+function openPage(stored: string | null = null) {
+  document.head.innerHTML = '';
+  document.body.innerHTML =
+    `<div id="root"></div><template id="${drawnLoginTemplateId}">` +
+    '<input placeholder="Usuário" value=""><input placeholder="Senha" type="password" value="">' +
+    `${drawnEnter}</template>`;
+  localStorage.clear();
+  if (stored !== null) localStorage.setItem(loggedUserKey, stored);
+  const sent: { url: string; init: RequestInit }[] = [];
+  Object.assign(window, {
+    fetch: (url: string, init: RequestInit) => {
+      sent.push({ url, init });
+      return Promise.reject(new Error('offline'));
+    },
+  });
+  delete (window as unknown as Record<string, unknown>)[earlyLoginKey];
+  new Function(startingPageScript('Login', [], settings))();
+  const find = <E extends Element>(selector: string) => document.querySelector<E>(selector);
+  const user = find<HTMLInputElement>('input[placeholder="Usuário"]');
+  const password = find<HTMLInputElement>('input[placeholder="Senha"]');
+  const enter = find<HTMLButtonElement>('[aria-label="ENTRAR"]');
+  const type = (field: HTMLInputElement | null, text: string) => {
+    field!.value = text;
+    field!.dispatchEvent(new Event('input', { bubbles: true }));
+  };
+  const look = () =>
+    Object.fromEntries(
+      [...enter!.attributes].map((attribute) => [attribute.name, attribute.value]),
+    );
+  const page = (window as unknown as Record<string, Page | undefined>)[earlyLoginKey];
+  return { sent, user, password, enter, type, look, page };
+}
+
+const drawnLook = {
+  'aria-disabled': 'true',
+  disabled: '',
+  'aria-label': 'ENTRAR',
+  role: 'button',
+  tabindex: '-1',
+  class: 'css-view r-box-none r-width',
+  type: 'button',
+};
+const enabledLook = {
+  'aria-label': 'ENTRAR',
+  role: 'button',
+  tabindex: '0',
+  class: 'css-view r-width r-cursor r-touch',
+  type: 'button',
+};
+
+describe('the drawn login before the app has run', () => {
+  test.each(enterEnabledCases)(
+    '%s: ENTRAR enabled is %p, and a press sends exactly then',
+    (_name, user, password, on) => {
+      const page = openPage();
+      page.type(page.user, user);
+      page.type(page.password, password);
+      expect(page.look()).toEqual(on ? enabledLook : drawnLook);
+      page.enter!.click();
+      expect(page.sent).toHaveLength(on ? 1 : 0);
+    },
+  );
+
+  test.each([
+    ['plain', 'ana', 'pw'],
+    ['spaces kept', ' Ana ', 'Sé nha '],
+    ['quotes and backslashes', 'a"b\\c', '"@@user@@"'],
+    ['the marks themselves', '@@password@@', '@@user@@'],
+    ['replacement patterns', "$&$'$`", '$1'],
+    ['separators and other scripts', 'a\u2028b\u2029', 'пароль🙂'],
+  ])('%s: the body is the one the app would send', (_name, user, password) => {
+    const page = openPage();
+    page.type(page.user, user);
+    page.type(page.password, password);
+    page.enter!.click();
+    expect(page.sent.map(({ url, init }) => [url, init.method, init.headers, init.body])).toEqual([
+      [
+        settings.url,
+        'POST',
+        settings.headers,
+        requestBody('loginEntregador', { id: user, senha: password }),
+      ],
+    ]);
+  });
+
+  test('one press is one request: another press, or Enter, sends nothing more', () => {
+    const page = openPage();
+    page.type(page.user, 'ana');
+    page.type(page.password, 'pw');
+    page.enter!.click();
+    page.enter!.click();
+    page.password!.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
+    expect(page.sent).toHaveLength(1);
+    expect(page.page?.press?.kind).toBe('click');
+  });
+
+  test.each([
+    ['Enter', {}, true],
+    ['Shift+Enter', { shiftKey: true }, false],
+    ['Enter while composing', { isComposing: true }, false],
+  ])('%s in the password: sent is %p', (_name, keys, isSent) => {
+    const page = openPage();
+    page.type(page.user, 'ana');
+    page.type(page.password, 'pw');
+    page.password!.dispatchEvent(
+      new KeyboardEvent('keydown', { key: 'Enter', bubbles: true, ...keys }),
+    );
+    expect(page.sent).toHaveLength(isSent ? 1 : 0);
+    expect(page.page?.press?.kind).toBe(isSent ? 'enter' : undefined);
+  });
+
+  test('restored, ENTRAR is as drawn and stays so; stopped, the page handles nothing more', () => {
+    const page = openPage();
+    page.type(page.user, 'ana');
+    page.type(page.password, 'pw');
+    page.page!.restore();
+    expect(page.look()).toEqual(drawnLook);
+    page.type(page.password, 'pw2');
+    expect(page.look()).toEqual(drawnLook);
+    // ENTRAR is disabled as drawn again, but Enter in the password is still the page's until
+    // the app has taken over.
+    page.enter!.click();
+    expect(page.sent).toHaveLength(0);
+    page.password!.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
+    expect(page.sent).toHaveLength(1);
+    expect(page.page!.stop()).toBe(page.page!.press);
+    expect(JSON.parse(String(page.sent[0]!.init.body))).toMatchObject({ senha: 'pw2' });
+  });
+
+  test('after stop, a press is left to the app', () => {
+    const page = openPage();
+    page.type(page.user, 'ana');
+    page.type(page.password, 'pw');
+    expect(page.page!.stop()).toBeUndefined();
+    expect(page.look()).toEqual(drawnLook);
+    page.enter!.click();
+    expect(page.sent).toHaveLength(0);
+  });
+
+  test("a signed-in courier's page has none of it", () => {
+    const page = openPage('{"CodEntregador":7}');
+    expect(page.page).toBeUndefined();
+    expect(page.user).toBeNull();
+  });
+});
