@@ -9,7 +9,7 @@ import { bareTemplate, bareTemplateVersion } from './support/bareApp';
 import { filesEnding, pairColumns, pairedExports } from './support/pairedExports';
 import type { Bench, BenchResult } from './support/report';
 
-const androidRatioGoal = 1.5;
+const androidRatioGoal = 1.45;
 const webFirstRatioGoal = 1.3;
 const webRatioGoal = 2.8;
 
