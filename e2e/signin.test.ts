@@ -36,7 +36,9 @@ describe('signing in on the web build', () => {
   test('a demo courier signs in and stays signed in after a reload', async () => {
     const { page } = app;
     // The QR decoder's own file comes right after sign-in, before any reader opens.
-    const decoderFetched = page.waitForRequest(/\/jsqrDecoder-[^/]*\.js$/, { timeout: 15_000 });
+    const decoderFetched = page.waitForRequest(/\/bundledQrDecoder-[^/]*\.js$/, {
+      timeout: 15_000,
+    });
     await signIn('joao.silva', demoPassword);
     await shellShown();
     await decoderFetched;
