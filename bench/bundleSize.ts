@@ -7,9 +7,9 @@ import { gzipSync } from 'node:zlib';
 
 import { bareTemplate, bareTemplateVersion } from './support/bareApp';
 import { filesEnding, pairColumns, pairedExports } from './support/pairedExports';
-import type { Bench, BenchResult } from './support/report';
+import { ratioGoal, type Bench, type BenchResult } from './support/report';
 
-const androidRatioGoal = 1.5;
+const androidRatioGoal = 1.45;
 const webFirstRatioGoal = 1.3;
 const webRatioGoal = 2.8;
 
@@ -93,24 +93,9 @@ async function run(signal: AbortSignal): Promise<BenchResult> {
       },
     ],
     goals: [
-      {
-        name: 'android .hbc / bare',
-        target: `≤ ${androidRatioGoal}×`,
-        value: `${androidRatio.toFixed(2)}×`,
-        met: androidRatio <= androidRatioGoal,
-      },
-      {
-        name: 'web JS index.html loads, gzipped / bare',
-        target: `≤ ${webFirstRatioGoal}×`,
-        value: `${webFirstRatio.toFixed(2)}×`,
-        met: webFirstRatio <= webFirstRatioGoal,
-      },
-      {
-        name: 'web JS gzipped / bare',
-        target: `≤ ${webRatioGoal}×`,
-        value: `${webRatio.toFixed(2)}×`,
-        met: webRatio <= webRatioGoal,
-      },
+      ratioGoal('android .hbc / bare', androidRatio, androidRatioGoal),
+      ratioGoal('web JS index.html loads, gzipped / bare', webFirstRatio, webFirstRatioGoal),
+      ratioGoal('web JS gzipped / bare', webRatio, webRatioGoal),
     ],
     notes: [
       `bare = ${bareTemplate}@${bareTemplateVersion}; development builds; web JS is each .js ` +

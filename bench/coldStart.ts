@@ -8,7 +8,7 @@ import { launchBrowser } from '../e2e/support/browser';
 import { freePort } from '../e2e/support/paths';
 import { bareTemplate, bareTemplateVersion } from './support/bareApp';
 import { pairColumns, pairedExports } from './support/pairedExports';
-import { median, type Bench, type BenchResult } from './support/report';
+import { type Bench, type BenchResult, median, ratioGoal } from './support/report';
 import { scriptlessLoginSite } from './support/scriptlessLogin';
 import { serveStatic, type StaticServer } from './support/staticServer';
 
@@ -200,12 +200,7 @@ async function run(signal: AbortSignal): Promise<BenchResult> {
       const ratio = median(values) / bareMedian;
       return {
         measurement: measured(name, values),
-        goal: {
-          name: `web ${name} / bare first text`,
-          target: `≤ ${goal}×`,
-          value: `${ratio.toFixed(2)}×`,
-          met: ratio <= goal,
-        },
+        goal: ratioGoal(`web ${name} / bare first text`, ratio, goal),
       };
     };
     const rows = [

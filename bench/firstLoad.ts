@@ -6,12 +6,12 @@ import type { Browser } from 'playwright-core';
 
 import { launchBrowser, openApp } from '../e2e/support/browser';
 import { devServer } from '../e2e/support/server';
-import type { Bench, BenchResult, Measurement } from './support/report';
+import { ratioGoal, type Bench, type BenchResult, type Measurement } from './support/report';
 import { webBuild } from './support/webBuild';
 
 const loadTimeoutMs = 60_000;
 // Compression should at least halve the first load; scripts compress to about a quarter.
-const ratioGoal = 0.5;
+const compressedRatioGoal = 0.5;
 
 const columns = { transferred: 'transferred bytes', files: 'files' } as const;
 
@@ -86,14 +86,7 @@ async function run(signal: AbortSignal): Promise<BenchResult> {
     const scripts = compressed.filter((file) => file.name.endsWith('.js'));
     return {
       measurements,
-      goals: [
-        {
-          name: 'compressed / uncompressed bytes',
-          target: `≤ ${ratioGoal}×`,
-          value: `${ratio.toFixed(2)}×`,
-          met: ratio <= ratioGoal,
-        },
-      ],
+      goals: [ratioGoal('compressed / uncompressed bytes', ratio, compressedRatioGoal)],
       notes: [
         'one cold load each in a fresh context: from navigation until the login screen shows and ' +
           'the network is idle (the signed-in screens are fetched right after the login shows); ' +

@@ -17,7 +17,13 @@ import {
 import { addCouriers, addOffer, addStore, prepareDataFile } from '../server/test/support/dataFile';
 import { spawnServer } from '../server/test/support/serverProcess';
 import { startBareServer } from './support/bareServer';
-import { percentile, type Bench, type BenchResult, type Measurement } from './support/report';
+import {
+  type Bench,
+  type BenchResult,
+  type Measurement,
+  percentile,
+  ratioGoal,
+} from './support/report';
 
 const courierCount = 200;
 const storeCount = 10;
@@ -218,12 +224,7 @@ async function run(signal: AbortSignal): Promise<BenchResult> {
     return {
       measurements: rows,
       goals: [
-        {
-          name: 'p99 server / bare',
-          target: `≤ ${p99RatioGoal}×`,
-          value: `${ratio.toFixed(2)}×`,
-          met: ratio <= p99RatioGoal,
-        },
+        ratioGoal('p99 server / bare', ratio, p99RatioGoal),
         { name: 'errors', target: '0', value: String(errors), met: errors === 0 },
       ],
       notes: [

@@ -11,7 +11,13 @@ import {
   settledExpression,
   type ProbeReading,
 } from './support/pageProbe';
-import { median, type Bench, type BenchResult, type Measurement } from './support/report';
+import {
+  type Bench,
+  type BenchResult,
+  type Measurement,
+  median,
+  ratioGoal,
+} from './support/report';
 import { companyMarker, syntheticOffers } from './support/syntheticOffers';
 import { webBuild } from './support/webBuild';
 
@@ -158,14 +164,7 @@ async function run(signal: AbortSignal): Promise<BenchResult> {
     const replyCounts = [...new Set([...results.values()].flat().map((r) => r.replies))];
     return {
       measurements,
-      goals: [
-        {
-          name: 'first card N=1000 / N=10',
-          target: `≤ ${firstCardRatioGoal}×`,
-          value: `${ratio.toFixed(2)}×`,
-          met: ratio <= firstCardRatioGoal,
-        },
-      ],
+      goals: [ratioGoal('first card N=1000 / N=10', ratio, firstCardRatioGoal)],
       notes: [
         `median of ${runs} runs per N, a fresh browser context each; last layout is the last DOM ` +
           `change before ${quietMs} ms without any`,

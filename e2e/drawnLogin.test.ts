@@ -210,7 +210,13 @@ describe('the login drawn into the page', () => {
     const fetched = page.waitForRequest(shellFile);
     await page.reload();
     await fetched;
-    assert.equal(await page.locator('link[rel="prefetch"][as="script"]').count(), 1);
+    // Every file the page runs later (the signed-in screens, the QR decoder) is fetched once idle.
+    const prefetched = await page
+      .locator('link[rel="prefetch"][as="script"]')
+      .evaluateAll((links) => links.map((link) => link.getAttribute('href') ?? ''));
+    assert.equal(prefetched.length, 2);
+    assert.ok(prefetched.some((href) => shellFile.test(href)));
+    assert.ok(prefetched.some((href) => /\/bundledQrDecoder-[^/]*\.js$/.test(href)));
     await signIn(page, 'joao.silva', demoPassword);
     await waitForTitle(page, 'Dashboard');
     assert.deepEqual(consoleProblems, []);

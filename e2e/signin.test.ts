@@ -35,8 +35,13 @@ describe('signing in on the web build', () => {
 
   test('a demo courier signs in and stays signed in after a reload', async () => {
     const { page } = app;
+    // The QR decoder's own file comes right after sign-in, before any reader opens.
+    const decoderFetched = page.waitForRequest(/\/bundledQrDecoder-[^/]*\.js$/, {
+      timeout: 15_000,
+    });
     await signIn('joao.silva', demoPassword);
     await shellShown();
+    await decoderFetched;
     const stored = await page.evaluate(() => window.localStorage.getItem('LoggedUser'));
     const record = JSON.parse(stored ?? 'null') as Record<string, unknown>;
     assert.equal(typeof record.CodEntregador, 'number');

@@ -14,6 +14,11 @@ export type Goal = {
   met: boolean;
 };
 
+// A goal that a ratio stays at or under a limit.
+export function ratioGoal(name: string, ratio: number, limit: number): Goal {
+  return { name, target: `≤ ${limit}×`, value: `${ratio.toFixed(2)}×`, met: ratio <= limit };
+}
+
 export type BenchResult = {
   measurements: readonly Measurement[];
   goals: readonly Goal[];

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { test } from 'node:test';
 
-import jsQR from 'jsqr';
+import { decodeQr } from '../../src/platform/web/bundledQrDecoder';
 import QRCode from 'qrcode';
 
 import { fakeCameraArgs, fakeFrame, qrFrameY4m, qrLayout, showQrCode } from './fakeCamera';
@@ -42,7 +42,7 @@ test('the modules land where the layout puts them, dark on a light margin', () =
   assert.equal(lumaAt(left - 1, top), 255);
   assert.equal(lumaAt(0, 0), 255);
   assert.ok(left >= 4 * modulePixels && top >= 4 * modulePixels);
-  assert.equal(jsQR(rgbaOf(frame), width, height)?.data, text);
+  assert.equal(decodeQr(rgbaOf(frame), width, height), text);
 });
 
 test('showing another code replaces the file whole and leaves nothing beside it', () => {
@@ -52,7 +52,7 @@ test('showing another code replaces the file whole and leaves nothing beside it'
     showQrCode(file, 'FIRST');
     showQrCode(file, 'SECOND');
     assert.deepEqual(readdirSync(dir), ['camera.y4m']);
-    assert.equal(jsQR(rgbaOf(readFileSync(file)), width, height)?.data, 'SECOND');
+    assert.equal(decodeQr(rgbaOf(readFileSync(file)), width, height), 'SECOND');
     assert.deepEqual(fakeCameraArgs(file), [
       '--use-fake-device-for-media-stream',
       `--use-file-for-fake-video-capture=${file}`,

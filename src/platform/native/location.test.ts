@@ -1,9 +1,9 @@
-import { Accuracy, startLocationUpdatesAsync } from 'expo-location';
+import { startLocationUpdatesAsync } from 'expo-location/build/Location';
+import { LocationAccuracy } from 'expo-location/build/Location.types';
 
 import { nativeLocation } from './location';
 
-jest.mock('expo-location', () => ({
-  Accuracy: { Balanced: 3 },
+jest.mock('expo-location/build/Location', () => ({
   startLocationUpdatesAsync: jest.fn(async () => undefined),
 }));
 
@@ -13,7 +13,7 @@ test('updates with a notice run in a foreground service that outlives the app', 
     notice: { title: 'Entregador', body: 'Enviando' },
   });
   expect(jest.mocked(startLocationUpdatesAsync)).toHaveBeenCalledWith('TRACKING', {
-    accuracy: Accuracy.Balanced,
+    accuracy: LocationAccuracy.Balanced,
     foregroundService: {
       notificationTitle: 'Entregador',
       notificationBody: 'Enviando',

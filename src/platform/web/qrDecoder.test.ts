@@ -1,6 +1,6 @@
 import QRCode from 'qrcode';
 
-import { decodeQr } from './jsqrDecoder';
+import { decodeQr } from './bundledQrDecoder';
 import {
   createDecoderLoader,
   createQrFrameReader,

@@ -17,7 +17,7 @@ export function createDecoderLoader(fetchDecoder: () => Promise<QrDecode>): Deco
 }
 
 const bundledDecoder = createDecoderLoader(() =>
-  import('./jsqrDecoder').then((module) => module.decodeQr),
+  import('./bundledQrDecoder').then((module) => module.decodeQr),
 );
 
 // Fetches the bundled decoder ahead of the first reader, so that one reads at once.
