@@ -164,6 +164,73 @@ describe('the drawn login before the script has run', () => {
   });
 });
 
+// Whether the page has started the app's script (put its element in), and whether the app has
+// taken the login over.
+const appState = (page: Page) =>
+  page.evaluate(() => {
+    const field = document.querySelector('input[placeholder="Usuário"]');
+    return {
+      scriptIn: [...document.scripts].some((script) =>
+        /\/_expo\/static\/js\/web\/index-[^/]*\.js$/.test(script.src),
+      ),
+      takenOver: field !== null && Object.keys(field).some((key) => key.startsWith('__react')),
+    };
+  });
+const notStarted = { scriptIn: false, takenOver: false };
+
+describe("when the app's script runs", () => {
+  test('not while the courier types; after a pause, with everything typed kept', async () => {
+    const { page } = app;
+    const logins = loginRequests(page);
+    await page.reload({ waitUntil: 'commit' });
+    // Keys a little apart, as a person types, with a tap from one input to the other.
+    await page.getByPlaceholder('Usuário').pressSequentially('joao.silva', { delay: 60 });
+    assert.deepEqual(await appState(page), notStarted);
+    await page.getByPlaceholder('Senha').click();
+    await page.getByPlaceholder('Senha').pressSequentially(demoPassword, { delay: 60 });
+    assert.deepEqual(await appState(page), notStarted);
+    await takenOver(page);
+    assert.equal(await page.getByPlaceholder('Usuário').inputValue(), 'joao.silva');
+    assert.equal(await page.getByPlaceholder('Senha').inputValue(), demoPassword);
+    await page.getByRole('button', { name: 'ENTRAR' }).click();
+    await waitForTitle(page, 'Dashboard');
+    assert.equal(logins.sent.length, 1);
+    assert.deepEqual(consoleProblems, []);
+  });
+
+  test('a press before it has run starts it, and signs in with that one request', async () => {
+    const { page } = app;
+    const logins = loginRequests(page);
+    await page.reload({ waitUntil: 'commit' });
+    await page.getByPlaceholder('Usuário').fill('joao.silva');
+    await page.getByPlaceholder('Senha').fill(demoPassword);
+    assert.deepEqual(await appState(page), notStarted);
+    await page.getByRole('button', { name: 'ENTRAR' }).click();
+    assert.equal((await appState(page)).scriptIn, true);
+    await waitForTitle(page, 'Dashboard');
+    await page.getByRole('heading', { name: 'Home' }).waitFor();
+    assert.equal(logins.sent.length, 1);
+    assert.deepEqual(consoleProblems, []);
+  });
+
+  test("a signed-in courier's page has it from the start", async () => {
+    const { page, context } = app;
+    await signIn(page, 'joao.silva', demoPassword);
+    await waitForTitle(page, 'Dashboard');
+    await context.addInitScript(() => {
+      document.addEventListener('DOMContentLoaded', () => {
+        const scripts = [...document.scripts].map((script) => script.src).filter(Boolean);
+        Object.defineProperty(window, '__scriptsAtParse', { value: scripts });
+      });
+    });
+    await page.reload();
+    await waitForTitle(page, 'Dashboard');
+    const atParse = (await page.evaluate('window.__scriptsAtParse')) as string[];
+    assert.equal(atParse.filter((source) => appScript.test(source)).length, 1);
+    assert.deepEqual(consoleProblems, []);
+  });
+});
+
 describe('the login drawn into the page', () => {
   test('index.html itself holds the login, before any script has run', async () => {
     const page = await (await fetch(server.url + '/')).text();

@@ -94,12 +94,23 @@ function drawLogin(serverBase: string): DrawnLogin {
   return { markup, styleId: sheet.id, css: sheet.textContent, looks };
 }
 
+// The script elements the export's index.html runs the app with, in order. The page's own start
+// runs them instead (at once, or with the drawn login once the courier leaves it alone), so
+// their elements leave the page.
+const appScriptElement = /<script src="([^"]+)" defer><\/script>\n?/g;
+
+function appScriptsOf(webDir: string, page: string): string[] {
+  const loaded = [...page.matchAll(appScriptElement)].map((match) => match[1]!);
+  if (loaded.length === 0 || /<script src=/.test(page.replace(appScriptElement, ''))) {
+    throw new Error(`the index.html of ${webDir} loads its scripts in a way not known here`);
+  }
+  return loaded;
+}
+
 // The app's scripts that index.html does not load itself (the signed-in app's files, fetched by
-// the app later), as addresses beside the one it loads.
-function scriptsFetchedLater(webDir: string, page: string): string[] {
-  const loaded = [...page.matchAll(/<script src="([^"]+)"/g)].map((match) => match[1]!);
-  const first = loaded[0];
-  if (first === undefined) throw new Error(`the index.html of ${webDir} loads no script`);
+// the app later), as addresses beside the ones it loads.
+function scriptsFetchedLater(webDir: string, loaded: readonly string[]): string[] {
+  const first = loaded[0]!;
   const folder = first.slice(0, first.lastIndexOf('/') + 1);
   return readdirSync(path.join(webDir, ...folder.split('/')))
     .filter((name) => name.endsWith('.js'))
@@ -116,13 +127,19 @@ export function prerenderLogin(webDir: string): void {
   const profile = parseBuildProfile(process.env.EXPO_PUBLIC_BUILD_PROFILE, 'production');
   const serverBase = parseServerBaseAddress(process.env.EXPO_PUBLIC_SERVER_BASE_ADDRESS, profile);
   const drawn = drawLogin(serverBase);
-  const laterScripts = scriptsFetchedLater(webDir, page);
+  const appScripts = appScriptsOf(webDir, page);
+  const laterScripts = scriptsFetchedLater(webDir, appScripts);
+  // Fetched as early as the page would fetch them itself, whenever they run.
+  const preloads = appScripts
+    .map((source) => `<link rel="preload" as="script" href="${source}" />`)
+    .join('');
   const withLogin = page
-    .replace('</head>', `<style id="${drawn.styleId}">${drawn.css}</style>\n</head>`)
+    .replace(appScriptElement, '')
+    .replace('</head>', `${preloads}<style id="${drawn.styleId}">${drawn.css}</style>\n</head>`)
     .replace(
       rootElement,
       `${rootElement}<template id="${drawnLoginTemplateId}">${drawn.markup}</template>` +
-        `<script>${startingPageScript(loginTitle, laterScripts, {
+        `<script>${startingPageScript(loginTitle, appScripts, laterScripts, {
           url: serverAddresses(serverBase).api,
           headers: jsonHeaders,
           looks: drawn.looks,

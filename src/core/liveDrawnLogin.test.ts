@@ -4,7 +4,13 @@
 import { requestBody } from './api';
 import { loggedUserKey } from './driverRecord';
 import { enterEnabledCases } from '../test/enterCases';
-import { earlyLoginKey, drawnLoginTemplateId, startingPageScript } from './startingPage';
+import {
+  appScriptLatestMs,
+  appScriptQuietMs,
+  earlyLoginKey,
+  drawnLoginTemplateId,
+  startingPageScript,
+} from './startingPage';
 
 const settings = {
   url: 'http://127.0.0.1:8080/api.php',
@@ -27,8 +33,16 @@ type Page = {
   stop(): unknown;
 };
 
-// The page as drawn at build time, with the page's script run on it; fetch only records.
+const appScripts = ['/app-1.js', '/app-2.js'];
+
+// What the last page's script listens to on the document, which outlives each page here.
+let listening: Parameters<typeof document.removeEventListener>[] = [];
+
+// The page as drawn at build time, with the page's script run on it; fetch only records, with
+// the app's scripts the page had started by then.
 function openPage(stored: string | null = null) {
+  listening.forEach((listener) => document.removeEventListener(...listener));
+  listening = [];
   document.head.innerHTML = '';
   document.body.innerHTML =
     `<div id="root"></div><template id="${drawnLoginTemplateId}">` +
@@ -36,15 +50,26 @@ function openPage(stored: string | null = null) {
     `${drawnEnter}</template>`;
   localStorage.clear();
   if (stored !== null) localStorage.setItem(loggedUserKey, stored);
-  const sent: { url: string; init: RequestInit }[] = [];
+  const started = () =>
+    [...document.querySelectorAll('script')].map((script) => [
+      script.getAttribute('src'),
+      script.async,
+    ]);
+  const sent: { url: string; init: RequestInit; appScripts: unknown[] }[] = [];
   Object.assign(window, {
     fetch: (url: string, init: RequestInit) => {
-      sent.push({ url, init });
+      sent.push({ url, init, appScripts: started() });
       return Promise.reject(new Error('offline'));
     },
   });
   delete (window as unknown as Record<string, unknown>)[earlyLoginKey];
-  new Function(startingPageScript('Login', [], settings))();
+  const listen = document.addEventListener.bind(document);
+  document.addEventListener = (...listener: Parameters<typeof listen>) => {
+    listening.push(listener);
+    listen(...listener);
+  };
+  new Function(startingPageScript('Login', appScripts, [], settings))();
+  document.addEventListener = listen;
   const find = <E extends Element>(selector: string) => document.querySelector<E>(selector);
   const user = find<HTMLInputElement>('input[placeholder="Usuário"]');
   const password = find<HTMLInputElement>('input[placeholder="Senha"]');
@@ -58,7 +83,7 @@ function openPage(stored: string | null = null) {
       [...enter!.attributes].map((attribute) => [attribute.name, attribute.value]),
     );
   const page = (window as unknown as Record<string, Page | undefined>)[earlyLoginKey];
-  return { sent, user, password, enter, type, look, page };
+  return { sent, user, password, enter, type, look, page, started };
 }
 
 const drawnLook = {
@@ -171,5 +196,85 @@ describe('the drawn login before the app has run', () => {
     const page = openPage('{"CodEntregador":7}');
     expect(page.page).toBeUndefined();
     expect(page.user).toBeNull();
+  });
+});
+
+describe("when the app's script runs", () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  const inOrder = appScripts.map((source) => [source, false]);
+  const touches: [string, (page: ReturnType<typeof openPage>) => void][] = [
+    ['a key press', (page) => page.user!.dispatchEvent(new KeyboardEvent('keydown', { key: 'a' }))],
+    ['a pointer press', (page) => page.password!.dispatchEvent(new Event('pointerdown'))],
+    ['an input', (page) => page.type(page.user, 'an')],
+  ];
+
+  test("a signed-in courier's page runs them at once, in order", () => {
+    expect(openPage('{"CodEntregador":7}').started()).toEqual(inOrder);
+  });
+
+  test('a drawn login left alone runs them after the quiet time', () => {
+    const page = openPage();
+    jest.advanceTimersByTime(appScriptQuietMs - 1);
+    expect(page.started()).toEqual([]);
+    jest.advanceTimersByTime(1);
+    expect(page.started()).toEqual(inOrder);
+    jest.advanceTimersByTime(appScriptLatestMs);
+    page.type(page.user, 'ana');
+    expect(page.started()).toEqual(inOrder);
+  });
+
+  test.each(touches)('%s starts the quiet time again', (_name, touch) => {
+    const page = openPage();
+    jest.advanceTimersByTime(appScriptQuietMs - 100);
+    touch(page);
+    jest.advanceTimersByTime(appScriptQuietMs - 1);
+    expect(page.started()).toEqual([]);
+    jest.advanceTimersByTime(1);
+    expect(page.started()).toEqual(inOrder);
+  });
+
+  test('typing without a pause runs them at the latest time', () => {
+    const page = openPage();
+    const step = appScriptQuietMs - 50;
+    let typed = '';
+    for (let at = step; at < appScriptLatestMs; at += step) {
+      jest.advanceTimersByTime(step);
+      typed += 'a';
+      page.type(page.user, typed);
+      expect(page.started()).toEqual([]);
+    }
+    jest.advanceTimersByTime(appScriptLatestMs % step || step);
+    expect(page.started()).toEqual(inOrder);
+    expect(page.user!.value).toBe(typed);
+  });
+
+  test.each([
+    ['ENTRAR', (page: ReturnType<typeof openPage>) => page.enter!.click()],
+    [
+      'Enter in the password',
+      (page: ReturnType<typeof openPage>) =>
+        page.password!.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true })),
+    ],
+  ])('a press of %s runs them at once, once its request has gone out', (_name, press) => {
+    const page = openPage();
+    page.type(page.user, 'ana');
+    page.type(page.password, 'pw');
+    press(page);
+    expect(page.sent.map((request) => request.appScripts)).toEqual([[]]);
+    expect(page.started()).toEqual(inOrder);
+    jest.advanceTimersByTime(appScriptLatestMs);
+    expect(page.started()).toEqual(inOrder);
+  });
+
+  test('a press that sends nothing (an input empty) is only a touch', () => {
+    const page = openPage();
+    page.type(page.user, 'ana');
+    page.enter!.click();
+    expect(page.sent).toEqual([]);
+    expect(page.started()).toEqual([]);
+    jest.advanceTimersByTime(appScriptQuietMs);
+    expect(page.started()).toEqual(inOrder);
   });
 });

@@ -2,6 +2,7 @@ import { loadStoragedData, loggedUserKey } from './driverRecord';
 import type { KeyValueStore } from './keyValueStore';
 import { drawnLoginMarker, drawnLoginTemplateId, startingPageScript } from './startingPage';
 
+const appScripts = ['/_expo/static/js/web/index-1.js', '/_expo/static/js/web/index-2.js'];
 const laterScripts = ['/_expo/static/js/web/ShellNavigation-1.js'];
 const earlySettings = {
   url: 'http://127.0.0.1:8080/api.php',
@@ -14,6 +15,7 @@ const earlySettings = {
 };
 
 type Link = { rel: string; as: string; href: string };
+type Script = { src?: string; async?: boolean };
 
 // The page's script run against a stand-in page: a root element, the template holding the
 // drawn login, and the stored text (undefined: the storage itself is turned off and throws).
@@ -26,16 +28,20 @@ function runInPage(stored: string | null | undefined) {
     // This stand-in has no inputs: the live login is the jsdom page's (earlyLogin.test).
     querySelector: () => null,
   };
+  const scripts: Script[] = [];
   const body = {
     removed: [] as unknown[],
     removeChild: (node: unknown) => body.removed.push(node),
+    appendChild: (script: Script) => scripts.push({ ...script }),
   };
   const template = { content: drawnContent, parentNode: body };
   const links: Link[] = [];
   const document = {
     title: 'Entregador',
     head: { appendChild: (link: Link) => links.push(link) },
-    createElement: (): Link => ({ rel: '', as: '', href: '' }),
+    body,
+    createElement: (tag: string): Link | Script =>
+      tag === 'link' ? { rel: '', as: '', href: '' } : {},
     getElementById: (id: string) =>
       id === 'root' ? root : id === drawnLoginTemplateId ? template : null,
   };
@@ -51,10 +57,11 @@ function runInPage(stored: string | null | undefined) {
       },
     },
   };
-  new Function('window', 'document', startingPageScript('Login', laterScripts, earlySettings))(
-    window,
-    document,
-  );
+  new Function(
+    'window',
+    'document',
+    startingPageScript('Login', appScripts, laterScripts, earlySettings),
+  )(window, document);
   const loadedAndIdle = () => {
     onLoad.forEach((run) => run());
     idle.forEach((run) => run());
@@ -67,7 +74,7 @@ function runInPage(stored: string | null | undefined) {
     marked: window[drawnLoginMarker] === true,
     hydrates: window.__EXPO_ROUTER_HYDRATE__ === true,
   };
-  return { page, links, onLoad, idle, loadedAndIdle };
+  return { page, links, scripts, onLoad, idle, loadedAndIdle };
 }
 
 // The app's own restore of the same stored text.
@@ -126,10 +133,19 @@ describe("the page's start before the app's script", () => {
     expect(loadedAndIdle()).toEqual([]);
   });
 
+  test.each([
+    ['a signed-in courier', '{"CodEntregador":7}'],
+    // A drawn login without its inputs cannot be kept live: the app takes it over at once.
+    ['a drawn login the page cannot keep live', null],
+  ])("%s: the app's scripts run at once, in order", (_name, stored) => {
+    const { scripts } = runInPage(stored);
+    expect(scripts).toEqual(appScripts.map((src) => ({ src, async: false })));
+  });
+
   test('nothing in the script can end its script element early', () => {
     const settings = { ...earlySettings, url: '/a</script>' };
-    expect(startingPageScript('</script><b>', ['/a</script>.js'], settings)).not.toContain(
-      '</script>',
-    );
+    expect(
+      startingPageScript('</script><b>', ['/b</script>.js'], ['/a</script>.js'], settings),
+    ).not.toContain('</script>');
   });
 });

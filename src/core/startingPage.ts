@@ -12,6 +12,14 @@ import { texts } from './texts';
 // (ShellRoutes.web), and are already here by then, while fetching them took nothing from the
 // courier's first taps.
 //
+// The app's own script (appScripts, fetched at once by the page's head) runs at once for a
+// courier with a stored record, as the page would run it by itself. With the drawn login it
+// waits, since its first tasks (running the file, taking the login over) hold the page for a
+// while on a slow phone: it runs once the courier has left the page alone for a moment, at once
+// on a press of ENTRAR (after the press's request has gone out), and at the latest a few seconds
+// in, even while typing goes on. Nothing typed meanwhile is lost: the app takes the drawn
+// inputs' texts over, and events that come during its first tasks wait for them.
+//
 // Until the app takes the drawn login over, the page also keeps it live by the login's own rule:
 // ENTRAR looks enabled while both inputs hold text, and a press of it (or Enter in the password)
 // sends the very request the app would send for that press, once. The app, once in charge,
@@ -29,6 +37,13 @@ const hydrateFlag = '__EXPO_ROUTER_HYDRATE__';
 
 // Where the browser has no idle callback: this long after the page's load.
 const fetchLaterFallbackMs = 1000;
+// With the drawn login, the app's script runs after this long without a key press, pointer
+// press or input in the page...
+export const appScriptQuietMs = 400;
+// ...or this long after the page's start at the latest. The page's head fetches the script with
+// a preload, which Chromium reports in the console if it is not used within 3 s of the page's
+// load (which comes after this script's start).
+export const appScriptLatestMs = 3000;
 
 // A CSS string: the texts are the app's own, but a quote or backslash must not end it.
 const cssString = (value: string) => `"${value.replace(/["\\]/g, '\\$&')}"`;
@@ -70,6 +85,7 @@ export type EarlyLoginSettings = {
 
 export function startingPageScript(
   loginTitle: string,
+  appScripts: readonly string[],
   laterScripts: readonly string[],
   earlyLogin: EarlyLoginSettings,
 ): string {
@@ -77,19 +93,64 @@ export function startingPageScript(
   const text = (value: unknown) => JSON.stringify(value).replace(/</g, '\\u003c');
   // Plain old JavaScript: it runs as it is, in any browser that opens the page.
   return `(function () {
-  var stored = null;
+  var appStarted = false;
+  var scheduled = false;
   try {
-    stored = JSON.parse(window.localStorage.getItem(${text(loggedUserKey)}));
-  } catch (error) {}
-  if (typeof stored === 'object' && stored !== null && !Array.isArray(stored)) return;
-  var drawn = document.getElementById(${text(drawnLoginTemplateId)});
-  if (drawn === null) return;
-  document.getElementById('root').appendChild(drawn.content);
-  drawn.parentNode.removeChild(drawn);
-  document.title = ${text(loginTitle)};
-  window[${text(drawnLoginMarker)}] = true;
-  window[${text(hydrateFlag)}] = true;
-  liveUntilTakenOver();
+    scheduled = showDrawnLogin();
+  } finally {
+    if (!scheduled) startApp();
+  }
+  function startApp() {
+    if (appStarted) return;
+    appStarted = true;
+    ${text(appScripts)}.forEach(function (source) {
+      var script = document.createElement('script');
+      script.src = source;
+      script.async = false;
+      document.body.appendChild(script);
+    });
+  }
+  function showDrawnLogin() {
+    var stored = null;
+    try {
+      stored = JSON.parse(window.localStorage.getItem(${text(loggedUserKey)}));
+    } catch (error) {}
+    if (typeof stored === 'object' && stored !== null && !Array.isArray(stored)) return false;
+    var drawn = document.getElementById(${text(drawnLoginTemplateId)});
+    if (drawn === null) return false;
+    document.getElementById('root').appendChild(drawn.content);
+    drawn.parentNode.removeChild(drawn);
+    document.title = ${text(loginTitle)};
+    window[${text(drawnLoginMarker)}] = true;
+    window[${text(hydrateFlag)}] = true;
+    window.addEventListener('load', function () {
+      if ('requestIdleCallback' in window) window.requestIdleCallback(fetchLater);
+      else setTimeout(fetchLater, ${fetchLaterFallbackMs});
+    });
+    if (!liveUntilTakenOver()) return false;
+    startAppOnceLeftAlone();
+    return true;
+  }
+  function startAppOnceLeftAlone() {
+    var touched = ['keydown', 'pointerdown', 'input'];
+    var quiet = setTimeout(start, ${appScriptQuietMs});
+    var latest = setTimeout(start, ${appScriptLatestMs});
+    function onTouched() {
+      clearTimeout(quiet);
+      quiet = setTimeout(start, ${appScriptQuietMs});
+    }
+    function start() {
+      clearTimeout(quiet);
+      clearTimeout(latest);
+      touched.forEach(function (event) {
+        document.removeEventListener(event, onTouched, true);
+      });
+      startApp();
+    }
+    touched.forEach(function (event) {
+      document.addEventListener(event, onTouched, true);
+    });
+  }
   function fetchLater() {
     ${text(laterScripts)}.forEach(function (source) {
       var link = document.createElement('link');
@@ -99,10 +160,6 @@ export function startingPageScript(
       document.head.appendChild(link);
     });
   }
-  window.addEventListener('load', function () {
-    if ('requestIdleCallback' in window) window.requestIdleCallback(fetchLater);
-    else setTimeout(fetchLater, ${fetchLaterFallbackMs});
-  });
   function liveUntilTakenOver() {
     var settings = ${text(earlyLogin)};
     var body = ${text(loginBodyTemplate())};
@@ -111,7 +168,7 @@ export function startingPageScript(
     var user = root.querySelector(selectors.user);
     var password = root.querySelector(selectors.password);
     var button = root.querySelector(selectors.enter);
-    if (user === null || password === null || button === null) return;
+    if (user === null || password === null || button === null) return false;
     var drawnLook = { 'class': button.getAttribute('class') };
     for (var changed in settings.looks.attributes) {
       drawnLook[changed] = button.getAttribute(changed);
@@ -175,6 +232,7 @@ export function startingPageScript(
           controller.abort();
         }
       };
+      startApp();
     }
     function onClick() {
       press('click');
@@ -197,6 +255,7 @@ export function startingPageScript(
     password.addEventListener('input', showState);
     password.addEventListener('keydown', onKeyDown);
     button.addEventListener('click', onClick);
+    return true;
   }
 })();`;
 }
