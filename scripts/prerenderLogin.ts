@@ -17,6 +17,7 @@ import {
   type EarlyLoginSettings,
 } from '../src/core/startingPage';
 import { jsonHeaders } from '../src/platform/fetchHttp';
+import { pageStyleRules, pageStylesId } from '../src/platform/web/pageStyles';
 import { loadModulesAsTheWebBundle } from './prerender/webModules';
 
 // The login's route name, which is also its page title.
@@ -135,7 +136,11 @@ export function prerenderLogin(webDir: string): void {
     .join('');
   const withLogin = page
     .replace(appScriptElement, '')
-    .replace('</head>', `${preloads}<style id="${drawn.styleId}">${drawn.css}</style>\n</head>`)
+    .replace(
+      '</head>',
+      `${preloads}<style id="${drawn.styleId}">${drawn.css}</style>` +
+        `<style id="${pageStylesId}">${pageStyleRules}</style>\n</head>`,
+    )
     .replace(
       rootElement,
       `${rootElement}<template id="${drawnLoginTemplateId}">${drawn.markup}</template>` +

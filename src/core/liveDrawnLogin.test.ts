@@ -164,6 +164,26 @@ describe('the drawn login before the app has run', () => {
     expect(page.page?.press?.kind).toBe(isSent ? 'enter' : undefined);
   });
 
+  test.each([
+    ['Enter', 'Senha', {}],
+    ['Shift+Enter', 'Usuário', { shiftKey: true }],
+    ['Enter while composing', 'Usuário', { isComposing: true }],
+  ])('%s in the user name: the focus is then in %p', (_name, focused, keys) => {
+    const page = openPage();
+    page.user!.focus();
+    page.type(page.user, 'ana');
+    const enter = new KeyboardEvent('keydown', {
+      key: 'Enter',
+      bubbles: true,
+      cancelable: true,
+      ...keys,
+    });
+    page.user!.dispatchEvent(enter);
+    expect(document.activeElement?.getAttribute('placeholder')).toBe(focused);
+    expect(enter.defaultPrevented).toBe(focused === 'Senha');
+    expect(page.sent).toEqual([]);
+  });
+
   test('restored, ENTRAR is as drawn and stays so; stopped, the page handles nothing more', () => {
     const page = openPage();
     page.type(page.user, 'ana');
@@ -190,6 +210,9 @@ describe('the drawn login before the app has run', () => {
     expect(page.look()).toEqual(drawnLook);
     page.enter!.click();
     expect(page.sent).toHaveLength(0);
+    page.user!.focus();
+    page.user!.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
+    expect(document.activeElement).toBe(page.user);
   });
 
   test("a signed-in courier's page has none of it", () => {

@@ -21,7 +21,8 @@ import { texts } from './texts';
 // inputs' texts over, and events that come during its first tasks wait for them.
 //
 // Until the app takes the drawn login over, the page also keeps it live by the login's own rule:
-// ENTRAR looks enabled while both inputs hold text, and a press of it (or Enter in the password)
+// Enter in the user name goes on to the password, ENTRAR looks enabled while both inputs hold
+// text, and a press of it (or Enter in the password)
 // sends the very request the app would send for that press, once. The app, once in charge,
 // replays the press into its own login and is handed that request's reply instead of sending
 // it again (platform/web/earlyLogin): the courier's press reaches the server long before the
@@ -237,23 +238,31 @@ export function startingPageScript(
     function onClick() {
       press('click');
     }
-    function onKeyDown(event) {
+    function submits(event) {
       var composing = event.isComposing || event.keyCode === 229;
-      if (event.key === 'Enter' && !event.shiftKey && !composing && !event.defaultPrevented) {
-        press('enter');
-      }
+      return event.key === 'Enter' && !event.shiftKey && !composing && !event.defaultPrevented;
+    }
+    function onKeyDown(event) {
+      if (submits(event)) press('enter');
+    }
+    function onUserKeyDown(event) {
+      if (!submits(event)) return;
+      event.preventDefault();
+      password.focus();
     }
     function stop() {
       restore();
       user.removeEventListener('input', showState);
       password.removeEventListener('input', showState);
       password.removeEventListener('keydown', onKeyDown);
+      user.removeEventListener('keydown', onUserKeyDown);
       button.removeEventListener('click', onClick);
       return page.press;
     }
     user.addEventListener('input', showState);
     password.addEventListener('input', showState);
     password.addEventListener('keydown', onKeyDown);
+    user.addEventListener('keydown', onUserKeyDown);
     button.addEventListener('click', onClick);
     return true;
   }

@@ -2,8 +2,10 @@
 // clipping edge of a screen or a tab bar cuts it off, in navy with a white line inside it, so that
 // it shows on white and on the navy of the selected tab and of "ENTRAR". Mouse and touch show no
 // ring (the browser's :focus-visible). The front layer's <dialog> darkens nothing itself: each
-// layer in it draws its own backdrop.
-const rules = `
+// layer in it draws its own backdrop. The web build writes them into the page with the drawn
+// login too, so that the login has them before the app's script has run.
+export const pageStylesId = 'page-styles';
+export const pageStyleRules = `
 html body :focus-visible:not(dialog) {
   outline: 2px solid #091C27;
   outline-offset: -2px;
@@ -16,9 +18,9 @@ dialog.front-layer::backdrop {
 
 export function addPageStyles(): void {
   // A page drawn ahead of time, away from a browser, has no document.
-  if (typeof document === 'undefined' || document.getElementById('page-styles') !== null) return;
+  if (typeof document === 'undefined' || document.getElementById(pageStylesId) !== null) return;
   const style = document.createElement('style');
-  style.id = 'page-styles';
-  style.textContent = rules;
+  style.id = pageStylesId;
+  style.textContent = pageStyleRules;
   document.head.appendChild(style);
 }
