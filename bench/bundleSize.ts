@@ -30,11 +30,13 @@ function allScripts(exportDir: string): string[] {
   return scripts;
 }
 
-// The files index.html loads itself (its script elements with a source): what the first screen
-// waits for. Files those scripts fetch later are not among them.
+// The files index.html loads itself (its script elements with a source, or the scripts it
+// preloads for its start to run): what the first screen waits for. Files those scripts fetch
+// later are not among them.
 function pageScripts(exportDir: string): string[] {
   const page = readFileSync(path.join(exportDir, 'index.html'), 'utf8');
-  const sources = [...page.matchAll(/<script\b[^>]*\bsrc="([^"]+)"/g)].map((match) => match[1]!);
+  const pattern = /<script\b[^>]*\bsrc="([^"]+)"|<link rel="preload" as="script" href="([^"]+)"/g;
+  const sources = [...page.matchAll(pattern)].map((match) => (match[1] ?? match[2])!);
   if (sources.length === 0) throw new Error(`index.html of ${exportDir} loads no script`);
   return sources.map((source) => path.join(exportDir, new URL(source, 'http://host/').pathname));
 }
