@@ -1,6 +1,13 @@
 import { requestBody } from './api';
+import {
+  drawnLoginMarker,
+  drawnLoginSelectors,
+  drawnLoginTemplateId,
+  earlyLoginKey,
+} from './drawnLogin';
 import { loggedUserKey } from './driverRecord';
-import { texts } from './texts';
+
+export { drawnLoginMarker, drawnLoginSelectors, drawnLoginTemplateId, earlyLoginKey };
 
 // The web page's own start, before the app's script has arrived. The page holds the login drawn
 // at build time in a template, which is not part of the page until taken out: a courier with a
@@ -27,12 +34,6 @@ import { texts } from './texts';
 // replays the press into its own login and is handed that request's reply instead of sending
 // it again (platform/web/earlyLogin): the courier's press reaches the server long before the
 // app's script has run, and what follows is all the app's own handling.
-export const drawnLoginTemplateId = 'drawn-login';
-// Set on the window when the drawn login is in the page: the app then takes it over (hydrates
-// it) instead of drawing its starting screen.
-export const drawnLoginMarker = '__courierDrawnLogin';
-// Set on the window while the drawn login is live (EarlyLoginPage in the web platform).
-export const earlyLoginKey = '__courierEarlyLogin';
 // What Expo's web entry reads to hydrate the root element's content rather than replace it.
 const hydrateFlag = '__EXPO_ROUTER_HYDRATE__';
 
@@ -45,16 +46,6 @@ export const appScriptQuietMs = 400;
 // a preload, which Chromium reports in the console if it is not used within 3 s of the page's
 // load (which comes after this script's start).
 export const appScriptLatestMs = 3000;
-
-// A CSS string: the texts are the app's own, but a quote or backslash must not end it.
-const cssString = (value: string) => `"${value.replace(/["\\]/g, '\\$&')}"`;
-
-// How the page and the app find the drawn login's inputs and ENTRAR.
-export const drawnLoginSelectors = {
-  user: `input[placeholder=${cssString(texts.login.userPlaceholder)}]`,
-  password: `input[placeholder=${cssString(texts.login.passwordPlaceholder)}]`,
-  enter: `[role="button"][aria-label=${cssString(texts.login.enter)}]`,
-};
 
 // Where the typed texts go in the login request's body, made by the app's own encoding.
 const userMark = '@@user@@';

@@ -1,5 +1,5 @@
 import type { HttpRequest } from '../../core/http';
-import { earlyLoginKey } from '../../core/startingPage';
+import { earlyLoginKey } from '../../core/drawnLogin';
 import { jsonHeaders } from '../fetchHttp';
 
 // What the page's own start (core/startingPage) leaves on the window while the drawn login is

@@ -1,4 +1,4 @@
-import { drawnLoginMarker, drawnLoginSelectors } from '../../core/startingPage';
+import { drawnLoginMarker, drawnLoginSelectors } from '../../core/drawnLogin';
 import type { StartingPage } from '../types';
 import { earlyReplies, readEarlyLoginPage, type EarlyPress } from './earlyLogin';
 
