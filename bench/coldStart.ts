@@ -9,6 +9,7 @@ import { freePort } from '../e2e/support/paths';
 import { bareTemplate, bareTemplateVersion } from './support/bareApp';
 import { pairColumns, pairedExports } from './support/pairedExports';
 import { type Bench, type BenchResult, median, ratioGoal } from './support/report';
+import { runCount } from './support/settings';
 import { scriptlessLoginSite } from './support/scriptlessLogin';
 import { serveStatic, type StaticServer } from './support/staticServer';
 
@@ -17,11 +18,6 @@ const fieldsRatioGoal = 0.5;
 const signInRatioGoal = 1.3;
 const loadTimeoutMs = 60_000;
 const bareText = 'Open up App.tsx to start working on your app!';
-
-function runCount(): number {
-  const named = Number(process.env.BENCH_RUNS ?? '5');
-  return Number.isInteger(named) && named > 0 ? named : 5;
-}
 
 // In-page test of the first screen, as the source of a function body: true once it is drawn.
 const oursShown = `

@@ -24,6 +24,7 @@ import {
   percentile,
   ratioGoal,
 } from './support/report';
+import { positiveSetting } from './support/settings';
 
 const courierCount = 200;
 const storeCount = 10;
@@ -47,10 +48,7 @@ const columns = {
   deliveries: 'deliveries',
 } as const;
 
-function loadSeconds(): number {
-  const named = Number(process.env.BENCH_LOAD_SECONDS ?? '60');
-  return Number.isFinite(named) && named > 0 ? named : 60;
-}
+const loadSeconds = () => positiveSetting('BENCH_LOAD_SECONDS', 60);
 
 type Delivery = { orderCode: number; stopCodes: number[]; storeQr: string };
 type CourierPlan = { code: number; deliveries: Delivery[] };

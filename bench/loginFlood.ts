@@ -20,6 +20,7 @@ import {
   type Goal,
   type Measurement,
 } from './support/report';
+import { positiveSetting } from './support/settings';
 
 const floodClients = 64;
 const photoBytes = 300 * 1024;
@@ -35,10 +36,7 @@ const columns = {
   errors: 'errors',
 } as const;
 
-function caseSeconds(): number {
-  const named = Number(process.env.BENCH_FLOOD_SECONDS ?? '15');
-  return Number.isFinite(named) && named > 0 ? named : 15;
-}
+const caseSeconds = () => positiveSetting('BENCH_FLOOD_SECONDS', 15);
 
 // The flood must reach scrypt: the limits on failed sign-ins would otherwise answer it with 429
 // long before any thread is busy, and this bench is about the threads.

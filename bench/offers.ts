@@ -18,6 +18,7 @@ import {
   median,
   ratioGoal,
 } from './support/report';
+import { runCount } from './support/settings';
 import { companyMarker, syntheticOffers } from './support/syntheticOffers';
 import { webBuild } from './support/webBuild';
 
@@ -42,11 +43,6 @@ type Run = {
   cards: number;
   replies: number;
 };
-
-function runCount(): number {
-  const named = Number(process.env.BENCH_RUNS ?? '5');
-  return Number.isInteger(named) && named > 0 ? named : 5;
-}
 
 // Only the page's getPedidosAbertos calls get the synthetic day; everything else reaches the
 // real server.

@@ -15,6 +15,7 @@ import { addCouriers, prepareDataFile } from '../server/test/support/dataFile';
 import { spawnServer } from '../server/test/support/serverProcess';
 import { holdSnapshot } from '../server/test/support/snapshot';
 import { percentile, type Bench, type BenchResult, type Measurement } from './support/report';
+import { positiveSetting } from './support/settings';
 
 const clientCount = 32;
 const sampleEveryMs = 5;
@@ -37,10 +38,7 @@ const columns = {
   calm: 'calm log MB',
 } as const;
 
-function burstSeconds(): number {
-  const named = Number(process.env.BENCH_WAL_SECONDS ?? '60');
-  return Number.isFinite(named) && named > 0 ? named : 60;
-}
+const burstSeconds = () => positiveSetting('BENCH_WAL_SECONDS', 60);
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
