@@ -4,10 +4,9 @@
 // browser that takes no compression.
 import type { Browser } from 'playwright-core';
 
-import { launchBrowser, openApp } from '../e2e/support/browser';
-import { devServer } from '../e2e/support/server';
+import { openApp } from '../e2e/support/browser';
 import { ratioGoal, type Bench, type BenchResult, type Measurement } from './support/report';
-import { webBuild } from './support/webBuild';
+import { withServedApp } from './support/servedApp';
 
 const loadTimeoutMs = 60_000;
 // Compression should at least halve the first load; scripts compress to about a quarter.
@@ -55,14 +54,7 @@ const sum = (files: readonly Loaded[], of: (file: Loaded) => number) =>
   files.reduce((total, file) => total + of(file), 0);
 
 async function run(signal: AbortSignal): Promise<BenchResult> {
-  const build = await webBuild(signal);
-  const server = devServer(build.port, build.webDir);
-  let browser: Browser | undefined;
-  const stopOnAbort = () => void browser?.close();
-  signal.addEventListener('abort', stopOnAbort, { once: true });
-  try {
-    await server.start();
-    browser = await launchBrowser();
+  return withServedApp(signal, async ({ server, browser }) => {
     const compressed = await firstLoad(browser, server.url, true);
     signal.throwIfAborted();
     const plain = await firstLoad(browser, server.url, false);
@@ -95,12 +87,7 @@ async function run(signal: AbortSignal): Promise<BenchResult> {
           `sent for ${sum(scripts, (file) => file.decodedBodySize)}`,
       ],
     };
-  } finally {
-    signal.removeEventListener('abort', stopOnAbort);
-    await browser?.close().catch(() => undefined);
-    await server.dispose();
-    build.dispose();
-  }
+  });
 }
 
 export const firstLoadBench: Bench = { name: 'firstLoad', run };

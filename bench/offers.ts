@@ -3,8 +3,8 @@
 // the reply to the first card and to the last layout, and how much heap it then holds.
 import type { Browser, Page, Route } from 'playwright-core';
 
-import { launchBrowser, openApp, signInToShell } from '../e2e/support/browser';
-import { demoPassword, devServer } from '../e2e/support/server';
+import { openApp, signInToShell } from '../e2e/support/browser';
+import { demoPassword } from '../e2e/support/server';
 import {
   probeScript,
   readingExpression,
@@ -20,7 +20,7 @@ import {
 } from './support/report';
 import { runCount } from './support/settings';
 import { companyMarker, syntheticOffers } from './support/syntheticOffers';
-import { webBuild } from './support/webBuild';
+import { withServedApp } from './support/servedApp';
 
 const sizes = [1, 10, 1000] as const;
 const quietMs = 500;
@@ -122,14 +122,7 @@ async function measureOnce(browser: Browser, appUrl: string, replyBody: string):
 
 async function run(signal: AbortSignal): Promise<BenchResult> {
   const runs = runCount();
-  const build = await webBuild(signal);
-  const server = devServer(build.port, build.webDir);
-  let browser: Browser | undefined;
-  const stopOnAbort = () => void browser?.close();
-  signal.addEventListener('abort', stopOnAbort, { once: true });
-  try {
-    await server.start();
-    browser = await launchBrowser();
+  return withServedApp(signal, async ({ server, browser }) => {
     const bodies = new Map(sizes.map((n) => [n, JSON.stringify(syntheticOffers(n))]));
     const results = new Map<number, Run[]>(sizes.map((n) => [n, []]));
     // Sizes take turns, so that a machine growing busier or calmer weighs on all of them alike.
@@ -167,12 +160,7 @@ async function run(signal: AbortSignal): Promise<BenchResult> {
         `getPedidosAbertos replies per run: ${replyCounts.join(' or ')}; times count from the first`,
       ],
     };
-  } finally {
-    signal.removeEventListener('abort', stopOnAbort);
-    await browser?.close().catch(() => undefined);
-    await server.dispose();
-    build.dispose();
-  }
+  });
 }
 
 export const offersBench: Bench = { name: 'offers', run };
