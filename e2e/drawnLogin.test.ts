@@ -5,6 +5,7 @@ import type { ConsoleMessage, Page, Request } from 'playwright-core';
 
 import { signIn, waitForTitle, type AppPage } from './support/browser';
 import { journey } from './support/journey';
+import { waitUntil } from './support/pageHelpers';
 import { demoPassword } from './support/server';
 
 const { server, open } = journey();
@@ -104,8 +105,6 @@ describe('the drawn login before the script has run', () => {
     await page.getByPlaceholder('Senha').fill(demoPassword);
     await enter.click();
     await logins.answeredOne;
-    // A second press before the app has run sends nothing more.
-    await enter.click();
     assert.equal(logins.sent.length, 1);
     assert.deepEqual(JSON.parse(logins.sent[0]!.postData() ?? ''), {
       opt: 'loginEntregador',
@@ -118,6 +117,62 @@ describe('the drawn login before the script has run', () => {
     assert.equal(logins.sent.length, 1);
     assert.ok((await page.evaluate(() => localStorage.getItem('LoggedUser'))) !== null);
     assert.deepEqual(consoleProblems, []);
+  });
+
+  test('a press is answered with the texts it was pressed with, not those typed after it', async () => {
+    const { page } = app;
+    const release = await reloadWithScriptHeld(page);
+    const logins = loginRequests(page);
+    await page.getByPlaceholder('Usuário').fill('ana.costa');
+    await page.getByPlaceholder('Senha').fill('errada');
+    await page.getByRole('button', { name: 'ENTRAR' }).click();
+    await logins.answeredOne;
+    await page.getByPlaceholder('Senha').fill(demoPassword);
+    release();
+    await page
+      .getByRole('alertdialog')
+      .getByText('Usuário não cadastrado ou senha errada')
+      .waitFor();
+    await page.getByRole('alertdialog').getByRole('button', { name: 'OK' }).click();
+    assert.deepEqual(
+      logins.sent.map((request) => JSON.parse(request.postData() ?? '')),
+      [{ opt: 'loginEntregador', id: 'ana.costa', senha: 'errada' }],
+    );
+    assert.equal(await page.evaluate(() => localStorage.getItem('LoggedUser')), null);
+    assert.equal(await page.title(), 'Login');
+    // The texts stay as they stand, and ENTRAR sends them at the next press.
+    assert.equal(await page.getByPlaceholder('Senha').inputValue(), demoPassword);
+    await page.getByRole('button', { name: 'ENTRAR' }).click();
+    await waitForTitle(page, 'Dashboard');
+    assert.equal(logins.sent.length, 2);
+    assert.deepEqual(consoleProblems, []);
+  });
+
+  test('a second press after a failed one reaches the server too, and signs in', async () => {
+    const { page } = app;
+    const release = await reloadWithScriptHeld(page);
+    const logins = loginRequests(page);
+    // The first login request finds no network; the next goes through.
+    let refused = 0;
+    await page.route('**/api.php', (route) =>
+      refused++ === 0 ? route.abort('internetdisconnected') : route.continue(),
+    );
+    const failed = page.waitForEvent('requestfailed');
+    await page.getByPlaceholder('Usuário').fill('joao.silva');
+    await page.getByPlaceholder('Senha').fill(demoPassword);
+    const enter = page.getByRole('button', { name: 'ENTRAR' });
+    await enter.click();
+    await failed;
+    await enter.click();
+    await logins.answeredOne;
+    assert.equal(logins.sent.length, 2);
+    release();
+    await waitForTitle(page, 'Dashboard');
+    await page.getByRole('heading', { name: 'Home' }).waitFor();
+    assert.equal(logins.sent.length, 2);
+    assert.ok((await page.evaluate(() => localStorage.getItem('LoggedUser'))) !== null);
+    // The browser's own report of the request that found no network is all.
+    assert.deepEqual(consoleProblems, ['Failed to load resource: net::ERR_INTERNET_DISCONNECTED']);
   });
 
   test('Enter in the password sends it too; a refusal is shown by the app', async () => {
@@ -161,6 +216,124 @@ describe('the drawn login before the script has run', () => {
     await page.getByRole('button', { name: 'ENTRAR' }).click();
     await waitForTitle(page, 'Dashboard');
     assert.equal(logins.sent.length, 2);
+  });
+});
+
+// What the page saw of each press of ENTRAR, from the first event listener of all: when it was
+// made and when the page could take it (later while a script held the page), and when the
+// app's script had started by then (its first line sets __BUNDLE_START_TIME__); and how often
+// ENTRAR was disabled although both inputs held text, at a press or any change of the page.
+type SeenPress = { made: number; taken: number; scriptStarted: number | null };
+type StartWatch = { presses: SeenPress[]; disabledWhileFilled: number };
+
+// Plain script text: the page runs it as it is, before any script of its own.
+const watchTheStart = `(function () {
+  var watch = { presses: [], disabledWhileFilled: 0 };
+  Object.defineProperty(window, '__startWatch', { value: watch });
+  function check() {
+    var user = document.querySelector('input[placeholder="Usuário"]');
+    var password = document.querySelector('input[placeholder="Senha"]');
+    var enter = document.querySelector('[aria-label="ENTRAR"]');
+    if (user === null || password === null || enter === null) return;
+    var filled = user.value !== '' && password.value !== '';
+    var disabled = enter.disabled || enter.getAttribute('aria-disabled') === 'true';
+    if (filled && disabled) watch.disabledWhileFilled += 1;
+  }
+  window.addEventListener('click', function (event) {
+    if (event.target === null || event.target.closest('[aria-label="ENTRAR"]') === null) return;
+    check();
+    watch.presses.push({
+      made: event.timeStamp,
+      taken: performance.now(),
+      scriptStarted: '__BUNDLE_START_TIME__' in window
+        ? window.__BUNDLE_START_TIME__ - performance.timeOrigin
+        : null
+    });
+  }, true);
+  new MutationObserver(check).observe(document, { subtree: true, childList: true, attributes: true });
+})();`;
+
+describe("from the page's start to the app's", () => {
+  test('at 4× CPU every press is answered once, whenever it comes, and ENTRAR is never disabled while both inputs hold text', async () => {
+    const { page, context } = app;
+    await context.addInitScript({ content: watchTheStart });
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    // Every login fails at the server: the app reports each reply it handles in the log, and
+    // shows nothing, so the presses can go on.
+    await page.route('**/api.php', (route) =>
+      (route.request().postData() ?? '').includes('"loginEntregador"')
+        ? route.fulfill({ status: 500, contentType: 'application/json', body: '{}' })
+        : route.continue(),
+    );
+    const handled: string[] = [];
+    page.on('console', (line) => {
+      if (line.text() === 'loginEntregador: status 500') handled.push(line.text());
+    });
+    const release = await reloadWithScriptHeld(page);
+    const logins = loginRequests(page);
+    await page.getByPlaceholder('Usuário').fill('joao.silva');
+    await page.getByPlaceholder('Senha').fill(demoPassword);
+    const box = await page.getByRole('button', { name: 'ENTRAR' }).boundingBox();
+    assert.ok(box !== null);
+    const press = () => page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    await press();
+    await press();
+    release();
+    // On through the script's run and the takeover, until well after it.
+    const until = Date.now() + 4000;
+    while (Date.now() < until) {
+      await press();
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    }
+    await takenOver(page);
+    await press();
+    const watch = (await page.evaluate('window.__startWatch')) as StartWatch;
+    const pressed = watch.presses.length;
+    await waitUntil(() => handled.length >= pressed, 'every press handled', 10_000);
+    assert.equal(logins.sent.length, pressed);
+    assert.equal(handled.length, pressed);
+    assert.equal(watch.disabledWhileFilled, 0);
+    // Presses came before the app's script had started, while it ran (taken once it let go
+    // of the page), and after it.
+    const { presses } = watch;
+    const waited = (seen: SeenPress) => seen.taken - seen.made >= 50;
+    assert.ok(presses.filter((seen) => seen.scriptStarted === null).length >= 2);
+    assert.ok(
+      presses.some(
+        (seen) => seen.scriptStarted !== null && seen.made >= seen.scriptStarted && waited(seen),
+      ),
+    );
+    assert.ok(presses.filter((seen) => seen.scriptStarted !== null && !waited(seen)).length >= 10);
+    // The browser reports each refused request; nothing else is said.
+    assert.deepEqual(
+      consoleProblems.filter(
+        (line) =>
+          !line.startsWith('Failed to load resource: the server responded with a status of 500'),
+      ),
+      [],
+    );
+  });
+
+  test('the picture is in the page before any script runs, where the app has it', async () => {
+    const { page } = app;
+    const release = await reloadWithScriptHeld(page);
+    const picture = page.locator('img[src*="/login."]');
+    await page.waitForFunction(() => {
+      const drawn = document.querySelector<HTMLImageElement>('img[src*="/login."]');
+      return drawn !== null && drawn.complete && drawn.naturalWidth > 0;
+    });
+    assert.deepEqual(await appState(page), notStarted);
+    const drawnBox = await picture.boundingBox();
+    assert.deepEqual([drawnBox?.width, drawnBox?.height], [300, 200]);
+    const drawnElement = await picture.elementHandle();
+    release();
+    await takenOver(page);
+    // The same element, taken over where it stands.
+    assert.equal(await picture.count(), 1);
+    assert.ok(await drawnElement?.evaluate((element) => element.isConnected));
+    assert.deepEqual(await picture.boundingBox(), drawnBox);
+    assert.deepEqual(consoleProblems, []);
   });
 });
 
@@ -238,6 +411,13 @@ describe('the login drawn into the page', () => {
     assert.match(drawn, /<input[^>]*placeholder="Usuário"/);
     assert.match(drawn, /<input[^>]*placeholder="Senha"[^>]*type="password"/);
     assert.match(drawn, />ENTRAR</);
+    // The picture, from the address the app's bundle has for it.
+    assert.match(drawn, /<img[^>]*src="\/assets\/assets\/login\.[0-9a-f]{32}\.png"/);
+    // The password's autofill value is one browsers and Android know.
+    assert.match(
+      drawn,
+      /<input(?=[^>]*placeholder="Senha")(?=[^>]*autoComplete="current-password")/,
+    );
     assert.match(page, /<style id="react-native-stylesheet">/);
   });
 
@@ -274,9 +454,9 @@ describe('the login drawn into the page', () => {
   test("the signed-in app's file is fetched while the login shows, and the shell follows ENTRAR", async () => {
     const { page } = app;
     const shellFile = /\/ShellNavigation-[^/]*\.js$/;
-    const fetched = page.waitForRequest(shellFile);
-    await page.reload();
-    await fetched;
+    // Waited for from this load on: the page opened before prefetches it too.
+    await page.reload({ waitUntil: 'commit' });
+    await page.waitForRequest(shellFile);
     // Every file the page runs later (the signed-in screens, the QR decoder) is fetched once idle.
     const prefetched = await page
       .locator('link[rel="prefetch"][as="script"]')

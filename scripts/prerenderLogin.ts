@@ -76,8 +76,8 @@ function pressableLooks(
 
 // The same tree the app's first render makes in the browser for a page that shows the drawn
 // login (Main: a valid server address, so App), with the browser's own platform services.
-function drawLogin(serverBase: string): DrawnLogin {
-  loadModulesAsTheWebBundle();
+function drawLogin(webDir: string, serverBase: string): DrawnLogin {
+  loadModulesAsTheWebBundle(webDir, appRoot);
   // Loaded only now, after the loader has been set up (imports would come before it).
   const load = createRequire(__filename);
   const react = load('react') as ReactModule;
@@ -87,7 +87,11 @@ function drawLogin(serverBase: string): DrawnLogin {
   const { createWebPlatform } = load(fromApp('src/platform/web')) as WebPlatformModule;
   const platform = {
     ...createWebPlatform(),
-    startingPage: { showsLogin: true, takenOver: () => undefined },
+    startingPage: {
+      showsLogin: true,
+      typedTexts: () => ({ user: '', password: '' }),
+      takeOver: () => [],
+    },
   };
   const markup = server.renderToString(react.createElement(App, { platform, serverBase }));
   const looks = pressableLooks(react, server, Pressable);
@@ -127,7 +131,7 @@ export function prerenderLogin(webDir: string): void {
   }
   const profile = parseBuildProfile(process.env.EXPO_PUBLIC_BUILD_PROFILE, 'production');
   const serverBase = parseServerBaseAddress(process.env.EXPO_PUBLIC_SERVER_BASE_ADDRESS, profile);
-  const drawn = drawLogin(serverBase);
+  const drawn = drawLogin(webDir, serverBase);
   const appScripts = appScriptsOf(webDir, page);
   const laterScripts = scriptsFetchedLater(webDir, appScripts);
   // Fetched as early as the page would fetch them itself, whenever they run.

@@ -1,7 +1,8 @@
 // Loads the app's own modules in Node as the web bundle has them: `react-native` is
 // react-native-web, a file's `.web` variant wins over the plain one, and an image file is a
 // source object. Only what the login draws is ever loaded this way.
-import { existsSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { existsSync, readFileSync } from 'node:fs';
 import Module from 'node:module';
 import path from 'node:path';
 
@@ -28,7 +29,22 @@ function webVariantOf(file: string): string | undefined {
 
 let installed = false;
 
-export function loadModulesAsTheWebBundle(): void {
+// The address the web export gives an image file of the app's: under the export's assets
+// folder, at the file's place in the app, named with its content's hash.
+function exportedImageAddress(webDir: string, appRoot: string, file: string): string {
+  const ending = path.extname(file);
+  const hash = createHash('md5').update(readFileSync(file)).digest('hex');
+  const place = path.relative(appRoot, path.dirname(file)).split(path.sep);
+  const address = ['', 'assets', ...place, `${path.basename(file, ending)}.${hash}${ending}`].join(
+    '/',
+  );
+  if (!existsSync(path.join(webDir, ...address.split('/')))) {
+    throw new Error(`the web export in ${webDir} has no ${address} for ${file}`);
+  }
+  return address;
+}
+
+export function loadModulesAsTheWebBundle(webDir: string, appRoot: string): void {
   if (installed) return;
   installed = true;
   const loader = Module as unknown as LoaderInternals;
@@ -46,10 +62,10 @@ export function loadModulesAsTheWebBundle(): void {
     const file = resolve.call(this, request, parent, ...rest);
     return webVariantOf(file) ?? file;
   };
-  // The drawn login shows no picture before the app has loaded it, so any address will do.
+  // The drawn login shows its picture at once, from the very address the app's bundle has.
   for (const ending of imageEndings) {
     loader._extensions[ending] = (module, filename) => {
-      module.exports = { uri: `/${path.basename(filename)}` };
+      module.exports = { uri: exportedImageAddress(webDir, appRoot, filename) };
     };
   }
 }

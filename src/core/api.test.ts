@@ -113,6 +113,42 @@ describe('calls', () => {
   });
 });
 
+describe('a login reply adopted from a request sent before the app ran', () => {
+  // The same replies, each once as the app's own call and once adopted: the same outcome and
+  // the same log line, and an adopted one sends nothing.
+  test.each<[string, () => Promise<HttpReply>]>([
+    ['a record', async () => ({ status: 200, text: '{"qtd":1,"dados":{"CodEntregador":5}}' })],
+    ['a text that is not JSON', async () => ({ status: 200, text: '<html>' })],
+    ['status 500', async () => ({ status: 500, text: '' })],
+    [
+      'no reply',
+      async () => {
+        throw new Error('offline');
+      },
+    ],
+  ])('%s: read and reported as the call itself', async (_name, reply) => {
+    const own = apiWith(reply);
+    const adopted = apiWith(reply);
+    const outcome = (pending: Promise<unknown>) =>
+      pending.then(
+        (value) => ({ value }),
+        (error: unknown) => ({ error: String(error) }),
+      );
+    const timeouts: number[] = [];
+    expect(
+      await outcome(
+        adopted.api.adoptLoginReply((timeoutMs) => {
+          timeouts.push(timeoutMs);
+          return reply();
+        }),
+      ),
+    ).toEqual(await outcome(own.api.loginEntregador('joao', 'pw')));
+    expect(adopted.lines).toEqual(own.lines);
+    expect(adopted.requests).toEqual([]);
+    expect(timeouts).toEqual([30_000]);
+  });
+});
+
 describe('the photo upload', () => {
   test('sends the code as text and the file with its name and type', async () => {
     const { api, requests } = apiWith(async () => ({ status: 204, text: '' }));

@@ -60,6 +60,9 @@ export function uploadContentType(fileName: string): string {
 export type Api = {
   call<O extends OperationName>(opt: O, members: OperationRequests[O]): Promise<Json>;
   loginEntregador(nomeEntregador: string, senha: string): Promise<Json>;
+  // The reply of a login request already sent for the app (by the web page before the app ran),
+  // read and reported exactly as the app's own call's.
+  adoptLoginReply(reply: (timeoutMs: number) => Promise<HttpReply>): Promise<Json>;
   uploadPerfil(codEntregador: Json | undefined, fileUri: string): Promise<void>;
 };
 
@@ -80,9 +83,13 @@ export function createApi({
   timeoutMs = callTimeoutMs,
 }: ApiOptions): Api {
   async function send(operation: string, request: HttpRequest): Promise<HttpReply> {
+    return replyOf(operation, () => http.post(request));
+  }
+
+  async function replyOf(operation: string, sent: () => Promise<HttpReply>): Promise<HttpReply> {
     let reply: HttpReply;
     try {
-      reply = await http.post(request);
+      reply = await sent();
     } catch {
       log.write(`${operation}: no reply`);
       throw new CallFailed(operation);
@@ -111,6 +118,8 @@ export function createApi({
     call,
     loginEntregador: (nomeEntregador, senha) =>
       call('loginEntregador', { id: nomeEntregador, senha }),
+    adoptLoginReply: async (reply) =>
+      parseReplyBody((await replyOf('loginEntregador', () => reply(timeoutMs))).text),
     async uploadPerfil(codEntregador, fileUri) {
       const fileName = uploadFileName(fileUri);
       await send('uploadImage', {

@@ -27,11 +27,8 @@ const drawnEnter =
   '<button aria-disabled="true" disabled="" aria-label="ENTRAR" role="button" tabindex="-1" ' +
   'class="css-view r-box-none r-width" type="button"><div>ENTRAR</div></button>';
 
-type Page = {
-  press?: { kind: string; request: { url: string; method: string; body: string } };
-  restore(): void;
-  stop(): unknown;
-};
+type Press = { response: Promise<unknown>; sentAt: number; abort(): void };
+type Page = { presses: Press[]; stop(): Press[] };
 
 const appScripts = ['/app-1.js', '/app-2.js'];
 
@@ -138,15 +135,20 @@ describe('the drawn login before the app has run', () => {
     ]);
   });
 
-  test('one press is one request: another press, or Enter, sends nothing more', () => {
+  test('every press sends its own request, with the texts of that press', () => {
     const page = openPage();
     page.type(page.user, 'ana');
-    page.type(page.password, 'pw');
+    page.type(page.password, 'errada');
     page.enter!.click();
+    page.type(page.password, 'certa');
     page.enter!.click();
     page.password!.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
-    expect(page.sent).toHaveLength(1);
-    expect(page.page?.press?.kind).toBe('click');
+    expect(page.sent.map(({ init }) => JSON.parse(String(init.body)).senha)).toEqual([
+      'errada',
+      'certa',
+      'certa',
+    ]);
+    expect(page.page?.presses).toHaveLength(3);
   });
 
   test.each([
@@ -161,7 +163,7 @@ describe('the drawn login before the app has run', () => {
       new KeyboardEvent('keydown', { key: 'Enter', bubbles: true, ...keys }),
     );
     expect(page.sent).toHaveLength(isSent ? 1 : 0);
-    expect(page.page?.press?.kind).toBe(isSent ? 'enter' : undefined);
+    expect(page.page?.presses).toHaveLength(isSent ? 1 : 0);
   });
 
   test.each([
@@ -184,32 +186,23 @@ describe('the drawn login before the app has run', () => {
     expect(page.sent).toEqual([]);
   });
 
-  test('restored, ENTRAR is as drawn and stays so; stopped, the page handles nothing more', () => {
+  test('stopped, it gives the presses in order and handles nothing more, ENTRAR left as shown', () => {
     const page = openPage();
     page.type(page.user, 'ana');
     page.type(page.password, 'pw');
-    page.page!.restore();
-    expect(page.look()).toEqual(drawnLook);
-    page.type(page.password, 'pw2');
-    expect(page.look()).toEqual(drawnLook);
-    // ENTRAR is disabled as drawn again, but Enter in the password is still the page's until
-    // the app has taken over.
     page.enter!.click();
-    expect(page.sent).toHaveLength(0);
+    page.enter!.click();
+    const made = page.page!.presses.slice();
+    expect(page.page!.stop()).toEqual(made);
+    expect(made).toHaveLength(2);
+    // The app's login, given the same texts, draws ENTRAR enabled: the page leaves it so.
+    expect(page.look()).toEqual(enabledLook);
+    page.enter!.click();
+    page.type(page.password, '');
+    expect(page.look()).toEqual(enabledLook);
     page.password!.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
-    expect(page.sent).toHaveLength(1);
-    expect(page.page!.stop()).toBe(page.page!.press);
-    expect(JSON.parse(String(page.sent[0]!.init.body))).toMatchObject({ senha: 'pw2' });
-  });
-
-  test('after stop, a press is left to the app', () => {
-    const page = openPage();
-    page.type(page.user, 'ana');
-    page.type(page.password, 'pw');
-    expect(page.page!.stop()).toBeUndefined();
-    expect(page.look()).toEqual(drawnLook);
-    page.enter!.click();
-    expect(page.sent).toHaveLength(0);
+    expect(page.sent).toHaveLength(2);
+    expect(page.page!.stop()).toEqual([]);
     page.user!.focus();
     page.user!.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
     expect(document.activeElement).toBe(page.user);

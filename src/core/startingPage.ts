@@ -29,11 +29,12 @@ export { drawnLoginMarker, drawnLoginSelectors, drawnLoginTemplateId, earlyLogin
 //
 // Until the app takes the drawn login over, the page also keeps it live by the login's own rule:
 // Enter in the user name goes on to the password, ENTRAR looks enabled while both inputs hold
-// text, and a press of it (or Enter in the password)
-// sends the very request the app would send for that press, once. The app, once in charge,
-// replays the press into its own login and is handed that request's reply instead of sending
-// it again (platform/web/earlyLogin): the courier's press reaches the server long before the
-// app's script has run, and what follows is all the app's own handling.
+// text, and each press of it (or Enter in the password) sends the very request the app would
+// send for that press, with the texts of that press. The app's first render draws the login
+// with the texts the inputs hold then, so it matches the page as it stands (ENTRAR included),
+// and in the same moment it takes the login over it takes every press made so far and handles
+// each one's reply as its own (platform/web/earlyLogin): a press is answered once, whether it
+// came before the app's script ran, while it ran, or after.
 // What Expo's web entry reads to hydrate the root element's content rather than replace it.
 const hydrateFlag = '__EXPO_ROUTER_HYDRATE__';
 
@@ -165,8 +166,7 @@ export function startingPageScript(
     for (var changed in settings.looks.attributes) {
       drawnLook[changed] = button.getAttribute(changed);
     }
-    var looksLive = true;
-    var page = { press: undefined, restore: restore, stop: stop };
+    var page = { presses: [], stop: stop };
     window[${text(earlyLoginKey)}] = page;
     function filled() {
       return user.value !== '' && password.value !== '';
@@ -186,11 +186,7 @@ export function startingPageScript(
       return look;
     }
     function showState() {
-      if (looksLive) setLook(filled() ? enabledLook() : drawnLook);
-    }
-    function restore() {
-      looksLive = false;
-      setLook(drawnLook);
+      setLook(filled() ? enabledLook() : drawnLook);
     }
     function bodyWith(userText, passwordText) {
       return body.template
@@ -200,61 +196,55 @@ export function startingPageScript(
         })
         .join(JSON.stringify(userText));
     }
-    function press(kind) {
-      if (page.press !== undefined || !filled()) return;
-      var request = {
-        url: settings.url,
+    // Every press sends its own request, with the texts of that press, whatever is in flight.
+    function press() {
+      if (!filled()) return;
+      var controller = new AbortController();
+      var response = window.fetch(settings.url, {
         method: 'POST',
         headers: settings.headers,
-        body: bodyWith(user.value, password.value)
-      };
-      var controller = new AbortController();
-      var response = window.fetch(request.url, {
-        method: request.method,
-        headers: request.headers,
-        body: request.body,
+        body: bodyWith(user.value, password.value),
         signal: controller.signal
       });
       response['catch'](function () {});
-      page.press = {
-        kind: kind,
-        request: request,
+      page.presses.push({
         response: response,
+        sentAt: window.performance.now(),
         abort: function () {
           controller.abort();
         }
-      };
+      });
       startApp();
-    }
-    function onClick() {
-      press('click');
     }
     function submits(event) {
       var composing = event.isComposing || event.keyCode === 229;
       return event.key === 'Enter' && !event.shiftKey && !composing && !event.defaultPrevented;
     }
     function onKeyDown(event) {
-      if (submits(event)) press('enter');
+      if (submits(event)) press();
     }
     function onUserKeyDown(event) {
       if (!submits(event)) return;
       event.preventDefault();
       password.focus();
     }
+    // The app takes the login over from here: it is drawn as the page shows it, and the app
+    // handles the replies of the presses made so far.
     function stop() {
-      restore();
       user.removeEventListener('input', showState);
       password.removeEventListener('input', showState);
       password.removeEventListener('keydown', onKeyDown);
       user.removeEventListener('keydown', onUserKeyDown);
-      button.removeEventListener('click', onClick);
-      return page.press;
+      button.removeEventListener('click', press);
+      var made = page.presses;
+      page.presses = [];
+      return made;
     }
     user.addEventListener('input', showState);
     password.addEventListener('input', showState);
     password.addEventListener('keydown', onKeyDown);
     user.addEventListener('keydown', onUserKeyDown);
-    button.addEventListener('click', onClick);
+    button.addEventListener('click', press);
     return true;
   }
 })();`;

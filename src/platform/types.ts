@@ -4,7 +4,7 @@
 import type { ComponentType, ReactNode, Ref } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
-import type { DiagnosticLog, HttpClient } from '../core/http';
+import type { DiagnosticLog, HttpClient, HttpReply } from '../core/http';
 import type { KeyValueStore } from '../core/keyValueStore';
 
 export type { DiagnosticLog, HttpClient, KeyValueStore };
@@ -136,13 +136,24 @@ export type PageTitle = { set(title: string): void };
 export type FrontLayerProps = { holds: 'overlay' | 'alert'; children: ReactNode };
 
 // The web build's page arrives with the login already drawn for a courier with no stored record
-// (decided in the page before the app's script runs). The app's first render must then be that
-// login, to take the drawn one over, rather than the starting screen.
+// (decided in the page before the app's script runs), live until the app takes it over: the
+// courier may type and press ENTRAR before. The app's first render must then be that login,
+// with the texts its inputs hold then, to take the drawn one over as it stands, rather than the
+// starting screen.
+export type DrawnTexts = { user: string; password: string };
+
+// The reply of a login request the page sent for a press made before the app took over, read
+// within the call's time-out counted from the press.
+export type EarlyLoginReply = (timeoutMs: number) => Promise<HttpReply>;
+
 export type StartingPage = {
   showsLogin: boolean;
-  // Called once the app has taken the drawn login over: text typed into it before goes to the
-  // login's inputs.
-  takenOver(): void;
+  // What the drawn inputs hold now; nothing once the app has taken the login over.
+  typedTexts(): DrawnTexts;
+  // Called in the commit that puts the app's login in place of the drawn one: the page stops
+  // handling it, text typed meanwhile goes to the login's state, and the presses made before
+  // are given in the order made, for the app to handle as its own. Once; later calls give none.
+  takeOver(): readonly EarlyLoginReply[];
 };
 
 export type Platform = {

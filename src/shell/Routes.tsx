@@ -1,4 +1,4 @@
-import { useContext, useEffect } from 'react';
+import { useContext } from 'react';
 
 import { usePlatform } from '../platform/PlatformProvider';
 import { AuthContext, AuthStartingContext } from '../signin/AuthContext';
@@ -13,9 +13,6 @@ export function Routes() {
   // A page that arrived with the login drawn had no stored record: the login it shows is kept
   // while the app's own read of the record completes.
   const keepsDrawnLogin = startingPage?.showsLogin === true;
-  useEffect(() => {
-    startingPage?.takenOver();
-  }, [startingPage]);
   if (isStarting && !keepsDrawnLogin) return <StartingScreen />;
   return signed ? <ShellRoutes /> : <AuthRoutes />;
 }

@@ -1,9 +1,17 @@
-import { createContext, useCallback, useEffect, useMemo, useReducer, type ReactNode } from 'react';
+import {
+  createContext,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useReducer,
+  type ReactNode,
+} from 'react';
 
 import { loadStoragedData } from '../core/driverRecord';
 import { usePlatform, useServer } from '../platform/PlatformProvider';
 import { authReducer, initialAuthState, isSigned, type AuthState } from './authState';
-import { signIn, type Credentials } from './signIn';
+import { handleLoginReply, signIn, type Credentials, type SignInDeps } from './signIn';
 
 export type AuthContextValue = {
   signed: boolean;
@@ -28,7 +36,7 @@ type AuthProviderProps = {
 };
 
 export function AuthProvider({ children, onSigningIn }: AuthProviderProps) {
-  const { store, alerts } = usePlatform();
+  const { store, alerts, startingPage } = usePlatform();
   const { api } = useServer();
   const [state, dispatch] = useReducer(authReducer, initialAuthState);
 
@@ -42,17 +50,32 @@ export function AuthProvider({ children, onSigningIn }: AuthProviderProps) {
     };
   }, [store]);
 
+  const deps: SignInDeps = useMemo(
+    () => ({ api, store, alerts, onSignedIn: (record) => dispatch({ type: 'signed-in', record }) }),
+    [api, store, alerts],
+  );
+  const signingIn = useCallback(() => {
+    if (onSigningIn !== undefined) setTimeout(onSigningIn, 0);
+  }, [onSigningIn]);
+
   const login = useCallback(
     (credentials: Credentials) => {
-      const signingIn = signIn(
-        { api, store, alerts, onSignedIn: (record) => dispatch({ type: 'signed-in', record }) },
-        credentials,
-      );
-      if (onSigningIn !== undefined) setTimeout(onSigningIn, 0);
-      return signingIn;
+      const pending = signIn(deps, credentials);
+      signingIn();
+      return pending;
     },
-    [api, store, alerts, onSigningIn],
+    [deps, signingIn],
   );
+
+  // The web page's drawn login is taken over in the very commit that puts the app's login in its
+  // place, so that no press falls between the two: each press made before was sent by the page,
+  // and its reply is handled here as the reply of the app's own press.
+  useLayoutEffect(() => {
+    for (const reply of startingPage?.takeOver() ?? []) {
+      void handleLoginReply(deps, () => api.adoptLoginReply(reply));
+      signingIn();
+    }
+  }, [startingPage, deps, api, signingIn]);
 
   // Signed out once the store reports the clear as finished, whether or not it succeeded.
   const logout = useCallback(async () => {

@@ -112,6 +112,12 @@ describe('the login screen', () => {
     expect(platform.store.values.size).toBe(0);
   });
 
+  test('the inputs offer autofill of the user name and the current password', async () => {
+    await signedOutApp();
+    expect(screen.getByPlaceholderText('Usuário')).toHaveProp('autoComplete', 'username');
+    expect(screen.getByPlaceholderText('Senha')).toHaveProp('autoComplete', 'current-password');
+  });
+
   test('the diagnostic log never holds the password or the reply', async () => {
     const { platform } = await signedOutApp();
     platform.http.answer(() => jsonReply({ qtd: 1, dados: record }, 503));

@@ -1,10 +1,10 @@
 import { useContext, useRef, useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput } from 'react-native';
 
 import { texts } from '../core/texts';
+import { usePlatform } from '../platform/PlatformProvider';
 import { AuthContext } from './AuthContext';
-
-const loginPicture = require('../../assets/login.png') as number;
+import { LoginPicture } from './LoginPicture';
 
 // Enter leaves the input focused (the phone's keyboard up) unless a handler moves on; the browser
 // build knows only the older of the two settings.
@@ -12,8 +12,12 @@ const keepsFocusOnEnter = { submitBehavior: 'submit', blurOnSubmit: false } as c
 
 export function Login() {
   const { login } = useContext(AuthContext);
-  const [user, setUser] = useState('');
-  const [password, setPassword] = useState('');
+  const { startingPage } = usePlatform();
+  // Empty, but where the web page drew this login before the app ran: there the courier may
+  // have typed already, and the login goes on with those texts (ENTRAR as the page shows it).
+  const [drawn] = useState(() => startingPage?.typedTexts() ?? { user: '', password: '' });
+  const [user, setUser] = useState(drawn.user);
+  const [password, setPassword] = useState(drawn.password);
   const canSubmit = user !== '' && password !== '';
   const passwordInput = useRef<TextInput>(null);
 
@@ -28,7 +32,7 @@ export function Login() {
       contentContainerStyle={styles.content}
       keyboardShouldPersistTaps="handled"
     >
-      <Image source={loginPicture} style={styles.picture} resizeMode="contain" />
+      <LoginPicture />
       <TextInput
         style={styles.input}
         placeholder={texts.login.userPlaceholder}
@@ -50,7 +54,7 @@ export function Login() {
         secureTextEntry
         autoCapitalize="none"
         autoCorrect={false}
-        autoComplete="password"
+        autoComplete="current-password"
         {...keepsFocusOnEnter}
         // Enter is a press of ENTRAR, and like it does nothing while ENTRAR is disabled.
         onSubmitEditing={() => {
@@ -74,7 +78,6 @@ export function Login() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: 'white' },
   content: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
-  picture: { width: 300, height: 200, marginBottom: 24 },
   input: {
     width: 300,
     fontSize: 25,

@@ -1,7 +1,6 @@
 import type { MultipartPart } from '../../core/http';
 import type { HttpClient } from '../types';
-import { fetchWithTimeout, jsonHeaders, replyWithin } from '../fetchHttp';
-import { earlyReplies } from './earlyLogin';
+import { fetchWithTimeout, jsonHeaders } from '../fetchHttp';
 
 // Form names and file names go into a quoted header parameter.
 function quoted(text: string): string {
@@ -40,9 +39,6 @@ function newBoundary(): string {
 export const webHttp: HttpClient = {
   async post(request) {
     if (request.kind === 'json') {
-      // A press of the drawn login, made before the app ran, already sent this very request.
-      const early = earlyReplies.take(request);
-      if (early !== undefined) return replyWithin(early.response, early.abort, request.timeoutMs);
       return fetchWithTimeout(
         request.url,
         { method: 'POST', headers: jsonHeaders, body: request.body },

@@ -1,64 +1,65 @@
 import { drawnLoginMarker, drawnLoginSelectors } from '../../core/drawnLogin';
-import type { StartingPage } from '../types';
-import { earlyReplies, readEarlyLoginPage, type EarlyPress } from './earlyLogin';
+import { replyWithin } from '../fetchHttp';
+import type { DrawnTexts, EarlyLoginReply, StartingPage } from '../types';
+import { readEarlyLoginPage, type EarlyPress } from './earlyLogin';
 
 type MarkedWindow = Window & { [drawnLoginMarker]?: boolean };
+
+const noTexts: DrawnTexts = { user: '', password: '' };
 
 export function readStartingPage(): StartingPage {
   const showsLogin =
     typeof window !== 'undefined' && (window as MarkedWindow)[drawnLoginMarker] === true;
-  // Read while the app's script starts, before its first render takes the page over: that
-  // render draws ENTRAR as the page was drawn, so the page's own live look of it goes now.
-  let earlyLogin = showsLogin ? readEarlyLoginPage() : undefined;
-  earlyLogin?.restore();
+  let live = showsLogin;
+  // The texts the app's first render was given; the courier may type on until it is in place.
+  let drawn = noTexts;
+  const inputs = () => {
+    const root = document.getElementById('root');
+    return {
+      user: root?.querySelector<HTMLInputElement>(drawnLoginSelectors.user) ?? null,
+      password: root?.querySelector<HTMLInputElement>(drawnLoginSelectors.password) ?? null,
+    };
+  };
   return {
     showsLogin,
-    takenOver: () => {
-      if (!showsLogin) return;
-      const root = document.getElementById('root');
-      handOverTypedText(root);
-      const press = earlyLogin?.stop();
-      earlyLogin = undefined;
-      if (root !== null && press !== undefined) replayPress(root, press);
+    typedTexts() {
+      if (!live) return noTexts;
+      const { user, password } = inputs();
+      drawn = { user: user?.value ?? '', password: password?.value ?? '' };
+      return drawn;
+    },
+    takeOver() {
+      if (!live) return [];
+      live = false;
+      const presses = readEarlyLoginPage()?.stop() ?? [];
+      const { user, password } = inputs();
+      handOverChangedText(user, drawn.user);
+      handOverChangedText(password, drawn.password);
+      return presses.map(replyOf);
     },
   };
 }
 
-// A press made before the app ran is made again, now in the app's own login, once the typed
-// texts handed over are its state: the app's handler runs as for any press, and its request,
-// if the very one the page sent, gets that one's reply.
-function replayPress(root: HTMLElement, press: EarlyPress): void {
-  setTimeout(() => {
-    earlyReplies.hold(press);
-    if (press.kind === 'click') {
-      root.querySelector<HTMLElement>(drawnLoginSelectors.enter)?.click();
-    } else {
-      root
-        .querySelector(drawnLoginSelectors.password)
-        ?.dispatchEvent(
-          new KeyboardEvent('keydown', { key: 'Enter', bubbles: true, cancelable: true }),
-        );
-    }
-    // The handler sends its request at once, within the press.
-    earlyReplies.release();
-  }, 0);
+function replyOf(press: EarlyPress): EarlyLoginReply {
+  return (timeoutMs) =>
+    replyWithin(
+      press.response,
+      press.abort,
+      Math.max(0, timeoutMs - (performance.now() - press.sentAt)),
+    );
 }
 
-// React takes a drawn input over as it stands, typed text included, but the login's state still
-// holds the empty text it was drawn with, and its next render would put that back. So each
-// typed text is handed to React as the input event of a change from empty: the value is
-// cleared through the element (where React keeps track of the last value it saw), the typed
-// text set again underneath it, and the input event sent.
-function handOverTypedText(root: HTMLElement | null): void {
+// Text typed while the app's first render was on its way is not in the login's state yet, and
+// its next render would put the drawn text back. So it is handed to React as the input event of
+// a change from the drawn text: React's record of the input's value is set to the drawn text
+// through the element, the typed text set again underneath it, and the input event sent.
+function handOverChangedText(input: HTMLInputElement | null, drawnText: string): void {
   const setShownValue = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')?.set;
-  if (root === null || setShownValue === undefined) return;
-  for (const input of root.querySelectorAll('input')) {
-    const typed = input.value;
-    if (typed === '') continue;
-    const { selectionStart, selectionEnd } = input;
-    input.value = '';
-    setShownValue.call(input, typed);
-    input.dispatchEvent(new Event('input', { bubbles: true }));
-    input.setSelectionRange(selectionStart, selectionEnd);
-  }
+  if (input === null || setShownValue === undefined || input.value === drawnText) return;
+  const typed = input.value;
+  const { selectionStart, selectionEnd } = input;
+  input.value = drawnText;
+  setShownValue.call(input, typed);
+  input.dispatchEvent(new Event('input', { bubbles: true }));
+  input.setSelectionRange(selectionStart, selectionEnd);
 }
