@@ -1,7 +1,8 @@
 // How long a slow phone waits for the login: the web export loaded cold in Chromium with the CPU
 // slowed four times, from navigation start to the login screen's user field in the page, and to
 // the login request's arrival at the server when the courier fills both fields and presses
-// ENTRAR as soon as the page lets them; both against the blank Expo app's first text.
+// ENTRAR as soon as the page lets them; and the daily start of a courier already signed in, to
+// the home screen showing the name the server gave; all against the blank Expo app's first text.
 import type { Browser, BrowserContext } from 'playwright-core';
 
 import { launchBrowser } from '../e2e/support/browser';
@@ -28,6 +29,23 @@ const oursShown = `
 const bareShown = `
   return document.body !== null && document.body.textContent.includes(${JSON.stringify(bareText)});`;
 
+// The signed-in courier of the daily start: the stored record, and the name the server's
+// "getDadosEntregador" gives, which the home screen shows.
+const storedRecord = { CodEntregador: 1, NomeEntregador: 'João Silva' };
+const profileName = 'Maria Eduarda Souza';
+const homeShown = `
+  return document.body !== null && document.body.textContent.includes(${JSON.stringify(profileName)});`;
+// Before any of the page's scripts: the courier signed in on an earlier day.
+const signedInBefore = `localStorage.setItem('LoggedUser', ${JSON.stringify(JSON.stringify(storedRecord))});`;
+
+// The API of the daily start: the profile, counters at 0, and any list empty.
+function signedInReply(opt: unknown): string {
+  if (opt === 'getDadosEntregador') {
+    return JSON.stringify({ NomeEntregador: profileName, CodStatus: 1, Foto: null });
+  }
+  return typeof opt === 'string' && opt.startsWith('getQtd') ? '{"Qtd":0}' : '[]';
+}
+
 // Added before any of the page's scripts: window.__firstScreen gets the performance.now()
 // (milliseconds since navigation start) of the first frame after the DOM change that brought the
 // screen in: the frame that paints it. A script that runs before the page gets to paint holds
@@ -49,8 +67,9 @@ function probeScript(shownBody: string): string {
 })();`;
 }
 
-// A fresh context (no cache, no storage) with a page whose CPU is slowed, not yet navigated.
-async function coldPage(browser: Browser, url: string, probe?: string) {
+// A fresh context (no cache, no storage but what the scripts given put there) with a page whose
+// CPU is slowed, not yet navigated.
+async function coldPage(browser: Browser, url: string, ...initScripts: string[]) {
   const context = await browser.newContext({
     viewport: { width: 412, height: 860 },
     locale: 'pt-BR',
@@ -60,7 +79,7 @@ async function coldPage(browser: Browser, url: string, probe?: string) {
     (address) => address.origin !== new URL(url).origin,
     (route) => route.fulfill({ status: 204, body: '' }),
   );
-  if (probe !== undefined) await context.addInitScript({ content: probe });
+  for (const script of initScripts) await context.addInitScript({ content: script });
   const page = await context.newPage();
   const errors: Error[] = [];
   page.on('pageerror', (error) => errors.push(error));
@@ -81,8 +100,8 @@ async function closing<T>(context: BrowserContext, work: () => Promise<T>): Prom
 }
 
 // One cold load, to the frame that paints the first screen.
-async function loadOnce(browser: Browser, url: string, probe: string): Promise<number> {
-  const { context, page, failIfBroken } = await coldPage(browser, url, probe);
+async function loadOnce(browser: Browser, url: string, ...initScripts: string[]): Promise<number> {
+  const { context, page, failIfBroken } = await coldPage(browser, url, ...initScripts);
   return closing(context, async () => {
     await page.goto(url, { waitUntil: 'commit' });
     await page.waitForFunction(() => '__firstScreen' in window, undefined, {
@@ -94,12 +113,19 @@ async function loadOnce(browser: Browser, url: string, probe: string): Promise<n
   });
 }
 
-// The moment the app had taken the drawn login over: its first render's effects ask for the
-// login's picture, which the drawn page does not show.
-const takenOverExpression = `(() => {
-  const picture = performance.getEntriesByType('resource').find((entry) => /\\/login[.]/.test(entry.name));
-  return picture === undefined ? NaN : picture.startTime;
-})()`;
+// window.__takenOver: the moment the app had drawn the login it takes over (React's own
+// properties on the drawn input), looked for every few milliseconds.
+const takenOverProbe = `(() => {
+  const look = () => {
+    const field = document.querySelector('input[placeholder="Usuário"]');
+    if (field !== null && Object.keys(field).some((key) => key.startsWith('__react'))) {
+      window.__takenOver = performance.now();
+    } else {
+      setTimeout(look, 5);
+    }
+  };
+  look();
+})();`;
 
 type SignInTimes = { takenOver: number; atServer: number };
 
@@ -111,7 +137,7 @@ async function signInOnce(
   url: string,
   nextApiRequest: () => Promise<number>,
 ): Promise<SignInTimes> {
-  const { context, page, failIfBroken } = await coldPage(browser, url);
+  const { context, page, failIfBroken } = await coldPage(browser, url, takenOverProbe);
   return closing(context, async () => {
     const arrival = nextApiRequest();
     await page.goto(url, { waitUntil: 'commit' });
@@ -122,7 +148,7 @@ async function signInOnce(
     const arrivedAt = await arrival;
     failIfBroken();
     const navigationStart = (await page.evaluate('performance.timeOrigin')) as number;
-    const takenOver = (await page.evaluate(takenOverExpression)) as number;
+    const takenOver = (await page.evaluate('window.__takenOver ?? NaN')) as number;
     return { takenOver, atServer: arrivedAt - navigationStart };
   });
 }
@@ -157,7 +183,12 @@ async function run(signal: AbortSignal): Promise<BenchResult> {
   const stopOnAbort = () => void browser?.close();
   signal.addEventListener('abort', stopOnAbort, { once: true });
   try {
-    const ours = await serveStatic(web.ours, { port, onApiRequest: api.arrived });
+    const ours = await serveStatic(web.ours, {
+      port,
+      onApiRequest: api.arrived,
+      apiReply: (opt) =>
+        opt === 'loginEntregador' ? '{"qtd":0,"dados":null}' : signedInReply(opt),
+    });
     servers.push(ours);
     const bare = await serveStatic(web.bare);
     servers.push(bare);
@@ -169,6 +200,7 @@ async function run(signal: AbortSignal): Promise<BenchResult> {
     const signInMs: number[] = [];
     const takenOverMs: number[] = [];
     const scriptlessMs: number[] = [];
+    const signedInMs: number[] = [];
     const bareMs: number[] = [];
     // Taken in turns, so that a slow spell of the machine weighs on all alike.
     for (let i = 0; i < runs; i += 1) {
@@ -179,6 +211,7 @@ async function run(signal: AbortSignal): Promise<BenchResult> {
       signInMs.push(signIn.atServer);
       scriptlessMs.push((await signInOnce(browser, scriptless.url, api.next)).atServer);
       takenOverMs.push(signIn.takenOver);
+      signedInMs.push(await loadOnce(browser, ours.url, signedInBefore, probeScript(homeShown)));
     }
     const bareMedian = median(bareMs);
     const measured = (name: string, values: readonly number[]) => {
@@ -209,6 +242,7 @@ async function run(signal: AbortSignal): Promise<BenchResult> {
       // first render, and the way to ENTRAR on a page that has no script to wait for.
       measurements: [
         ...rows.map(({ measurement }) => measurement),
+        measured('signed in: home shows the name', signedInMs),
         measured('app took the login over', takenOverMs),
         measured('ENTRAR, page with no script', scriptlessMs),
       ],
@@ -219,11 +253,13 @@ async function run(signal: AbortSignal): Promise<BenchResult> {
           'request at the server (both fields filled and ENTRAR pressed as soon as possible; ' +
           `app and API on one origin); bare (${bareTemplate}@${bareTemplateVersion}) = its ` +
           'first text',
-        "took the login over = the login picture requested by the first render's effects, " +
+        'signed in = a stored record, to the first frame with the name from ' +
+          '"getDadosEntregador"; took the login over = React\'s first render of the drawn login, ' +
           'in the ENTRAR loads; page with no script = the same fields and an ENTRAR button that ' +
           'sends the request, in plain HTML: the share of the browser and the test driver',
         `runs, ms: fields ${shownRuns(fieldsMs)}; ENTRAR ${shownRuns(signInMs)}; ` +
-          `took over ${shownRuns(takenOverMs)}; no script ${shownRuns(scriptlessMs)}; ` +
+          `signed in ${shownRuns(signedInMs)}; took over ${shownRuns(takenOverMs)}; ` +
+          `no script ${shownRuns(scriptlessMs)}; ` +
           `bare ${shownRuns(bareMs)}`,
       ],
     };

@@ -10,9 +10,21 @@ export type StaticServerOptions = {
   port?: number;
   // Called when a request for the API path arrives, before its body, with the moment in
   // milliseconds since the epoch (performance.timeOrigin + performance.now()); the request is
-  // answered as a refused login. Without it the path is a file path like any other.
+  // answered by apiReply. Without it the path is a file path like any other.
   onApiRequest?: (arrivedAt: number) => void;
+  // The JSON text that answers an operation ("opt"); by default every one is a refused login.
+  apiReply?: (opt: unknown) => string;
 };
+
+const refusedLogin = () => '{"qtd":0,"dados":null}';
+
+function optOf(body: string): unknown {
+  try {
+    return (JSON.parse(body) as { opt?: unknown }).opt;
+  } catch {
+    return undefined;
+  }
+}
 
 const apiPath = '/api.php';
 
@@ -35,17 +47,18 @@ const contentTypes: Readonly<Record<string, string>> = {
 // in for the API on the same origin, as the development server serves both.
 export function serveStatic(
   rootDir: string,
-  { port = 0, onApiRequest }: StaticServerOptions = {},
+  { port = 0, onApiRequest, apiReply = refusedLogin }: StaticServerOptions = {},
 ): Promise<StaticServer> {
   const root = path.resolve(rootDir);
   const server = createServer((request, response) => {
     const pathname = decodeURIComponent(new URL(request.url ?? '/', 'http://host').pathname);
     if (onApiRequest !== undefined && pathname === apiPath && request.method === 'POST') {
       onApiRequest(performance.timeOrigin + performance.now());
-      request.resume();
+      const chunks: Buffer[] = [];
+      request.on('data', (chunk: Buffer) => chunks.push(chunk));
       request.on('end', () => {
         response.writeHead(200, { 'content-type': 'application/json; charset=utf-8' });
-        response.end('{"qtd":0,"dados":null}');
+        response.end(apiReply(optOf(Buffer.concat(chunks).toString('utf8'))));
       });
       return;
     }
