@@ -2,11 +2,11 @@ import { serverAddresses } from '../../src/core/addresses';
 import { parseReplyBody, requestBody } from '../../src/core/api';
 import type { CountOperation } from '../../src/core/counts';
 import { isJsonObject } from '../../src/core/json';
+import { readOnlyOperations, type ReadOnlyOperation } from '../../src/core/operations';
 import { listOf, member, numericEquals, sentBack } from '../../src/core/readings';
 import { verdictOf, type Finding, type Step, type Verdict } from './findings';
 import type { Exchange, Http } from './http';
 import { inspectReply } from './inspectReply';
-import { readOperations, type ReadOperation } from './operationSets';
 import { loginPlan, replyPlans } from './replyPlans';
 
 export type CheckRun = {
@@ -109,7 +109,7 @@ export async function checkServer({
     return send();
   }
 
-  async function operation(name: 'loginEntregador' | ReadOperation, body: string) {
+  async function operation(name: 'loginEntregador' | ReadOnlyOperation, body: string) {
     sent.push(name);
     const exchange = await call(() => http.post(addresses.api, body));
     const findings = exchangeFindings(name, exchange);
@@ -156,7 +156,7 @@ export async function checkServer({
   if (!isJsonObject(record)) return report('the sign-in gave no courier record');
   const codEntregador = sentBack(member(record, 'CodEntregador'));
 
-  for (const name of readOperations) {
+  for (const name of readOnlyOperations) {
     const { reply } = await operation(name, requestBody(name, { codEntregador }));
     if (name === 'getDadosEntregador' && isJsonObject(reply)) {
       await photo(addresses.profilePhoto(member(reply, 'PathFoto')));

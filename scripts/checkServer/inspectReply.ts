@@ -78,11 +78,12 @@ type Tally = {
 
 type Tallies = Map<string, Tally>;
 
-function tallyOf(tallies: Tallies, where: string, plan: MemberPlan): Tally {
-  let tally = tallies.get(where);
+// `key` tells apart two tallies of one place, such as a list's elements and the list itself.
+function tallyOf(tallies: Tallies, where: string, plan: MemberPlan, key = where): Tally {
+  let tally = tallies.get(key);
   if (tally === undefined) {
     tally = { where, plan, records: 0, missingAt: [], misread: new Map(), unexpected: [] };
-    tallies.set(where, tally);
+    tallies.set(key, tally);
   }
   return tally;
 }
@@ -142,7 +143,12 @@ function walkValue(
   if (plan.read !== 'list') return;
   const items = listOf(value) ?? [];
   if (plan.whenEmpty !== undefined) {
-    const tally = tallyOf(tallies, pattern, { name: '', plan, seen: plan.whenEmpty });
+    const tally = tallyOf(
+      tallies,
+      pattern,
+      { name: '', plan, seen: plan.whenEmpty },
+      `${pattern} empty`,
+    );
     tally.records += 1;
     if (items.length === 0) tally.unexpected.push(at);
   }

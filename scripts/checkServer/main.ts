@@ -5,7 +5,7 @@ import { callTimeoutMs } from '../../src/core/api';
 import { checkServer } from './check';
 import { parseCommand, UsageError } from './commandLine';
 import { fetchHttp } from './http';
-import { startNotice, tableOf } from './table';
+import { exitCodeOf, startNotice, tableOf } from './table';
 
 const pauseMs = 250;
 
@@ -29,7 +29,7 @@ async function main(): Promise<number> {
     pauseMs,
   });
   process.stdout.write(json ? JSON.stringify(report, null, 2) + '\n' : tableOf(report));
-  return report.verdict === 'fails' ? 1 : 0;
+  return exitCodeOf(report);
 }
 
 main().then(

@@ -1,7 +1,7 @@
 // What the screens read of each reply, and how: the reading the app gives every member, and
 // what the courier sees when a member does not read so.
 import type { CountOperation } from '../../src/core/counts';
-import type { ReadOperation } from './operationSets';
+import type { ReadOnlyOperation } from '../../src/core/operations';
 import type { Verdict } from './findings';
 
 export type ValuePlan =
@@ -192,7 +192,7 @@ const noneListed = (what: string) => ({
   seen: `${listShowsNothing}; a list, empty when there are no ${what}, says the same plainly`,
 });
 
-export const replyPlans: { readonly [O in ReadOperation]: ReplyPlan } = {
+export const replyPlans: { readonly [O in ReadOnlyOperation]: ReplyPlan } = {
   getQtdPedidos: countPlan('getQtdPedidos'),
   getQtdEntregasAceitas: countPlan('getQtdEntregasAceitas'),
   getQtdColetasAceitas: countPlan('getQtdColetasAceitas'),

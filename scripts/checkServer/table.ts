@@ -1,6 +1,11 @@
 import type { Report } from './check';
 import type { Step } from './findings';
 
+// 0 when nothing would break a screen (notes may remain), 1 when something would.
+export function exitCodeOf(report: Report): number {
+  return report.verdict === 'fails' ? 1 : 0;
+}
+
 export function startNotice(address: string, user: string): string {
   return (
     `Checking ${address} as ${user}. Only the sign-in and operations that read are sent: ` +
