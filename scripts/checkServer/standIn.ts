@@ -1,7 +1,13 @@
 // A company server made for the tests: it answers every operation the way the app reads it,
 // except where a test tells it to deviate, and it records every operation and address asked
 // for, so that a write the check should never send would show.
-import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import {
+  createServer,
+  type IncomingMessage,
+  type RequestListener,
+  type ServerResponse,
+} from 'node:http';
+import { createServer as createTlsServer } from 'node:https';
 import type { AddressInfo } from 'node:net';
 
 import type { Json } from '../../src/core/json';
@@ -129,6 +135,8 @@ export type Deviations = {
   operations?: Record<string, Answer>;
   // By path: the answer to give for an address the app opens.
   files?: Record<string, Answer>;
+  // Serves https with this key and certificate, at https://localhost.
+  tls?: { key: string; cert: string };
 };
 
 const healthyFiles: Record<string, Answer> = {
@@ -160,7 +168,7 @@ export async function startStandIn(deviations: Deviations = {}): Promise<StandIn
   const replies = healthyReplies();
   const operations: string[] = [];
   const fetched: string[] = [];
-  const server = createServer((request, response) => {
+  const listener: RequestListener = (request, response) => {
     void (async () => {
       const path = request.url ?? '';
       if (request.method === 'POST' && path === '/api.php') {
@@ -183,11 +191,13 @@ export async function startStandIn(deviations: Deviations = {}): Promise<StandIn
       fetched.push(path);
       return answer(response, deviations.files?.[path] ?? healthyFiles[path] ?? { status: 404 });
     })();
-  });
+  };
+  const { tls } = deviations;
+  const server = tls === undefined ? createServer(listener) : createTlsServer(tls, listener);
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const { port } = server.address() as AddressInfo; // a TCP listener, never a pipe
   return {
-    url: `http://127.0.0.1:${port}`,
+    url: tls === undefined ? `http://127.0.0.1:${port}` : `https://localhost:${port}`,
     operations,
     fetched,
     close: () =>
