@@ -185,7 +185,7 @@ const cases: Case[] = [
     verdict: 'note',
     where: 'detalhes[].NomeCliente',
     problem:
-      'is missing in 1 of 2 records (first .detalhes[1].NomeCliente) and present in the others',
+      'is missing in 1 of 2 records (first detalhes[1].NomeCliente) and present in the others',
     seen: 'the row shows no customer name',
   },
   {

@@ -88,6 +88,8 @@ function tallyOf(tallies: Tallies, where: string, plan: MemberPlan, key = where)
   return tally;
 }
 
+const joined = (path: string, name: string) => (path === '' ? name : `${path}.${name}`);
+
 function walkMembers(
   record: Json,
   members: readonly MemberPlan[],
@@ -96,8 +98,9 @@ function walkMembers(
   tallies: Tallies,
 ): void {
   for (const plan of members) {
-    const tally = tallyOf(tallies, `${pattern}.${plan.name}`, plan);
-    const path = `${at}.${plan.name}`;
+    const where = joined(pattern, plan.name);
+    const tally = tallyOf(tallies, where, plan);
+    const path = joined(at, plan.name);
     tally.records += 1;
     const value = member(record, plan.name);
     // Tested for presence or for null, a left-out member is one of the values the app knows.
@@ -123,7 +126,7 @@ function walkMembers(
     if (expected !== undefined && !expected.values.some((known) => numericEquals(value, known))) {
       tally.unexpected.push(path);
     }
-    walkValue(value, plan.plan, path, `${pattern}.${plan.name}`, plan.seen, tallies);
+    walkValue(value, plan.plan, path, where, plan.seen, tallies);
   }
 }
 
@@ -196,7 +199,10 @@ function findingsOf(tally: Tally): Finding[] {
       verdict: 'note',
       where,
       problem: `is missing in ${missingAt.length} of ${records} records (first ${missingAt[0]}) and present in the others`,
-      seen: plan.seen,
+      seen:
+        plan.mayBeLeftOut === true
+          ? 'nothing more than for a null there: the app reads the two alike'
+          : plan.seen,
     });
   }
   if (unexpected.length > 0) {
@@ -248,6 +254,6 @@ export function inspectReply(where: string, plan: ReplyPlan, text: string): Find
   walkValue(body, plan.body, '', '', plan.seen, tallies);
   return [...tallies.values()].flatMap(findingsOf).map((finding) => ({
     ...finding,
-    where: finding.where === '' ? where : `${where} ${finding.where.replace(/^\./, '')}`,
+    where: finding.where === '' ? where : `${where} ${finding.where}`,
   }));
 }
