@@ -7,6 +7,8 @@ bash scripts/ensureInstalled.sh --with-chromium
 
 npm run check
 npm run test:server
+# The server check a company runs before a build: the demo server passes, deviations are found.
+node --import tsx --test scripts/checkServer/*.test.ts
 # Builds for different servers in a row each carry their own address.
 npm run test:builds
 # The Android bundle must build; it is made for the local development server.

@@ -32,6 +32,24 @@ export const operationMembers = {
 
 export type OperationName = keyof typeof operationMembers;
 
+// The operations that change nothing on the server: the counts and the screens' lists.
+export const readOnlyOperations = [
+  'getQtdPedidos',
+  'getQtdEntregasAceitas',
+  'getQtdColetasAceitas',
+  'getQtdEntregando',
+  'getDadosEntregador',
+  'getPedidosAbertos',
+  'verificaPendenciaEntrega',
+  'getPedidoAceitos',
+  'getPedidosEmEntrega',
+  'getColetasAceitas',
+  'getFaturamentoByEntregador',
+  'getRecebidosByEntregador',
+] as const satisfies readonly OperationName[];
+
+export type ReadOnlyOperation = (typeof readOnlyOperations)[number];
+
 // A code taken from a record or a reply goes back with the JSON type it came with; a record
 // without it leaves the member out of the body.
 export type SentBackCode = Json | undefined;

@@ -1,5 +1,6 @@
 import {
   exactlyEquals,
+  hasNumericValue,
   isNullish,
   isPresent,
   listOf,
@@ -45,6 +46,19 @@ describe('compared by numeric value', () => {
     ['object', { Qtd: 1 }, 1, false],
   ])('equality: %s', (_name, value, expected, equal) =>
     expect(numericEquals(value, expected)).toBe(equal),
+  );
+
+  test.each([
+    ['number', 3, true],
+    ['text of a number', ' 20 ', true],
+    ['empty text', '', true],
+    ['true', true, true],
+    ['text that is no number', '3 pedidos', false],
+    ['null', null, false],
+    ['missing', missing, false],
+    ['list', [3], false],
+  ])('reads as some number: %s', (_name, value, reads) =>
+    expect(hasNumericValue(value)).toBe(reads),
   );
 
   test.each([

@@ -32,6 +32,11 @@ function numericValue(value: unknown, nullReadsAs: number): number {
   return NaN;
 }
 
+// Whether a value reads as some number at all when compared by numeric value.
+export function hasNumericValue(value: unknown): boolean {
+  return !Number.isNaN(numericValue(value, NaN));
+}
+
 export function numericEquals(value: unknown, expected: number): boolean {
   return numericValue(value, NaN) === expected;
 }

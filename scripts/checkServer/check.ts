@@ -1,0 +1,218 @@
+import { serverAddresses } from '../../src/core/addresses';
+import { parseReplyBody, requestBody } from '../../src/core/api';
+import type { CountOperation } from '../../src/core/counts';
+import { isJsonObject } from '../../src/core/json';
+import { readOnlyOperations, type ReadOnlyOperation } from '../../src/core/operations';
+import { listOf, member, numericEquals, sentBack } from '../../src/core/readings';
+import { verdictOf, type Finding, type Step, type Verdict } from './findings';
+import type { Exchange, Http } from './http';
+import { inspectReply } from './inspectReply';
+import { loginPlan, replyPlans } from './replyPlans';
+
+export type CheckRun = {
+  base: string;
+  user: string;
+  password: string;
+  http: Http;
+  pauseMs: number;
+};
+
+export type Report = {
+  address: string;
+  user: string;
+  // Every operation the run sent, in order: the sign-in and read operations only.
+  sent: string[];
+  steps: Step[];
+  // Why the run ended before the read operations, when it did.
+  stopped?: string;
+  verdict: Verdict;
+};
+
+const countOperations: readonly string[] = [
+  'getQtdPedidos',
+  'getQtdEntregasAceitas',
+  'getQtdColetasAceitas',
+  'getQtdEntregando',
+] satisfies CountOperation[];
+
+// The counters are asked for every second, so a slower count falls behind; the other screens
+// show the loading overlay while they wait.
+function slowAfterMs(name: string): number {
+  return countOperations.includes(name) ? 1000 : 3000;
+}
+
+const failedCall = 'a failed call: the screen keeps what it showed, and no message is shown';
+
+type Answered = Extract<Exchange, { status: number }>;
+
+// The status and time of one exchange; the body is read only when the status is one the app reads.
+function exchangeFindings(name: string, exchange: Exchange, seen = failedCall): Finding[] {
+  if ('failure' in exchange)
+    return [{ verdict: 'fails', where: name, problem: exchange.failure, seen }];
+  const found: Finding[] = [];
+  const { status } = exchange;
+  if (status >= 300 && status <= 399) {
+    found.push({
+      verdict: 'fails',
+      where: name,
+      problem: `status ${status}, a redirect: point the build at the address it leads to`,
+      seen,
+    });
+  } else if (status < 200 || status > 299) {
+    found.push({ verdict: 'fails', where: name, problem: `status ${status}`, seen });
+  }
+  if (exchange.ms > slowAfterMs(name)) {
+    found.push({
+      verdict: 'note',
+      where: name,
+      problem: `took ${exchange.ms} ms`,
+      seen: countOperations.includes(name)
+        ? 'the counters fall behind: the app asks for them every second'
+        : 'the courier waits behind the loading overlay',
+    });
+  }
+  return found;
+}
+
+function isAnswered(exchange: Exchange): exchange is Answered {
+  return 'status' in exchange && exchange.status >= 200 && exchange.status <= 299;
+}
+
+function stepOf(name: string, exchange: Exchange, findings: Finding[]): Step {
+  return {
+    name,
+    ...('status' in exchange ? { status: exchange.status } : {}),
+    ms: exchange.ms,
+    verdict: verdictOf(findings),
+    findings,
+  };
+}
+
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+export async function checkServer({
+  base,
+  user,
+  password,
+  http,
+  pauseMs,
+}: CheckRun): Promise<Report> {
+  const addresses = serverAddresses(base);
+  const sent: string[] = [];
+  const steps: Step[] = [];
+  let isFirstCall = true;
+
+  // One call at a time with a pause between: a staging server may be small, and shared.
+  async function call(send: () => Promise<Exchange>): Promise<Exchange> {
+    if (!isFirstCall) await pause(pauseMs);
+    isFirstCall = false;
+    return send();
+  }
+
+  async function operation(name: 'loginEntregador' | ReadOnlyOperation, body: string) {
+    sent.push(name);
+    const exchange = await call(() => http.post(addresses.api, body));
+    const findings = exchangeFindings(name, exchange);
+    const text = isAnswered(exchange) ? exchange.bytes.toString('utf8') : undefined;
+    if (text !== undefined) {
+      findings.push(
+        ...inspectReply(name, name === 'loginEntregador' ? loginPlan : replyPlans[name], text),
+      );
+    }
+    steps.push(stepOf(name, exchange, findings));
+    return { findings, reply: text === undefined ? undefined : parseReplyBody(text) };
+  }
+
+  function report(stopped?: string): Report {
+    const verdict =
+      stopped === undefined ? verdictOf(steps.flatMap((step) => step.findings)) : 'fails';
+    return {
+      address: base,
+      user,
+      sent,
+      steps,
+      ...(stopped === undefined ? {} : { stopped }),
+      verdict,
+    };
+  }
+
+  const login = await operation(
+    'loginEntregador',
+    requestBody('loginEntregador', { id: user, senha: password }),
+  );
+  if (login.reply === undefined) return report('the sign-in got no reply the app can read');
+  if (numericEquals(member(login.reply, 'qtd'), 0)) {
+    const step = steps[steps.length - 1]!;
+    step.findings.push({
+      verdict: 'fails',
+      where: 'loginEntregador',
+      problem: 'qtd is 0: no courier has this user name and password',
+      seen: 'the login screen says the sign-in is refused',
+    });
+    step.verdict = 'fails';
+    return report('the sign-in was refused: check --user and COURIER_PASSWORD');
+  }
+  const record = member(login.reply, 'dados');
+  if (!isJsonObject(record)) return report('the sign-in gave no courier record');
+  const codEntregador = sentBack(member(record, 'CodEntregador'));
+
+  for (const name of readOnlyOperations) {
+    const { reply } = await operation(name, requestBody(name, { codEntregador }));
+    if (name === 'getDadosEntregador' && isJsonObject(reply)) {
+      await photo(addresses.profilePhoto(member(reply, 'PathFoto')));
+    }
+    if (name === 'getRecebidosByEntregador') {
+      const first = listOf(reply)?.[0];
+      if (isJsonObject(first))
+        await receipt(addresses.paymentReceipt(member(first, 'CodPagamento')));
+    }
+  }
+  return report();
+
+  async function photo(url: string) {
+    const exchange = await call(() => http.get(url));
+    const seen = 'the home screen shows no photo';
+    const findings = exchangeFindings('photo', exchange, seen);
+    if (isAnswered(exchange) && !exchange.contentType.startsWith('image/')) {
+      findings.push({
+        verdict: 'fails',
+        where: 'photo',
+        problem: contentTypeProblem(exchange, 'an image'),
+        seen,
+      });
+    }
+    steps.push(stepOf('photo', exchange, findings));
+  }
+
+  async function receipt(url: string) {
+    const exchange = await call(() => http.get(url));
+    const seen = 'the receipt does not open';
+    const findings = exchangeFindings('receipt', exchange, seen);
+    if (isAnswered(exchange)) {
+      if (!exchange.bytes.subarray(0, 5).equals(Buffer.from('%PDF-'))) {
+        findings.push({
+          verdict: 'fails',
+          where: 'receipt',
+          problem: 'the body is not a PDF',
+          seen,
+        });
+      } else if (!exchange.contentType.startsWith('application/pdf')) {
+        findings.push({
+          verdict: 'note',
+          where: 'receipt',
+          problem: contentTypeProblem(exchange, 'a PDF'),
+          seen: 'the phone may offer to download the receipt instead of showing it',
+        });
+      }
+    }
+    steps.push(stepOf('receipt', exchange, findings));
+  }
+}
+
+function contentTypeProblem(exchange: Answered, expected: string): string {
+  const type =
+    exchange.contentType === ''
+      ? 'no content type'
+      : `content type ${exchange.contentType.split(';')[0]}`;
+  return `${type}, not ${expected}`;
+}
