@@ -1,11 +1,13 @@
 #!/usr/bin/env bash
 # Every test layer, from a fresh clone: types, lint, format, unit and component tests, the
-# development server's tests, the Android export, and the browser journeys.
+# SDK's checks, the development server's tests, the Android export, and the browser journeys.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 bash scripts/ensureInstalled.sh --with-chromium
 
 npm run check
+# The SDK's own checks: one copy of each native module, peer dependencies, the SDK's versions.
+npm run test:sdk
 npm run test:server
 # Builds for different servers in a row each carry their own address.
 npm run test:builds
