@@ -30,6 +30,28 @@ const googleServicesFile = process.env.GOOGLE_SERVICES_JSON || undefined;
 
 const navy = '#091C27';
 
+// expo-notifications brings a launcher badge library whose manifest asks for these, one or two a
+// phone maker; the app sets no badge.
+const launcherBadgePermissions = [
+  'android.permission.READ_APP_BADGE',
+  'com.anddoes.launcher.permission.UPDATE_BADGE',
+  'com.anddoes.launcher.permission.UPDATE_COUNT',
+  'com.htc.launcher.permission.READ_SETTINGS',
+  'com.htc.launcher.permission.UPDATE_SHORTCUT',
+  'com.huawei.android.launcher.permission.CHANGE_BADGE',
+  'com.huawei.android.launcher.permission.READ_SETTINGS',
+  'com.huawei.android.launcher.permission.WRITE_SETTINGS',
+  'com.majeur.launcher.permission.UPDATE_BADGE',
+  'com.oppo.launcher.permission.READ_SETTINGS',
+  'com.oppo.launcher.permission.WRITE_SETTINGS',
+  'com.sec.android.provider.badge.permission.READ',
+  'com.sec.android.provider.badge.permission.WRITE',
+  'com.sonyericsson.home.permission.BROADCAST_BADGE',
+  'com.sonymobile.home.permission.PROVIDER_INSERT_BADGE',
+  'me.everything.badger.permission.BADGE_COUNT_READ',
+  'me.everything.badger.permission.BADGE_COUNT_WRITE',
+];
+
 const locationText =
   'O Entregador envia a sua localização para a empresa enquanto você estiver conectado, ' +
   'também com o app em segundo plano, para distribuir os pedidos de entrega e coleta.';
@@ -49,7 +71,8 @@ const config: ExpoConfig = {
     ...(googleServicesFile === undefined ? {} : { googleServicesFile }),
     // No versionCode: the build service keeps it and raises it for every store build
     // (appVersionSource "remote" and autoIncrement in eas.json), so two uploads never share one.
-    // The stored courier record must not travel to the phone's cloud backup.
+    // The stored courier record must not travel to the phone's cloud backup (nor, through
+    // ./plugins/withNoDataExtraction, to a new phone).
     allowBackup: false,
     adaptiveIcon: {
       backgroundColor: navy,
@@ -73,6 +96,7 @@ const config: ExpoConfig = {
       'android.permission.SYSTEM_ALERT_WINDOW',
       'android.permission.READ_EXTERNAL_STORAGE',
       'android.permission.WRITE_EXTERNAL_STORAGE',
+      ...launcherBadgePermissions,
     ],
     predictiveBackGestureEnabled: false,
   },
@@ -111,6 +135,11 @@ const config: ExpoConfig = {
       },
     ],
     'expo-task-manager',
+    // The development client opens a bundle from any address handed to its own scheme, which any
+    // web page can do: only a development build gets the scheme.
+    ['expo-dev-client', { addGeneratedScheme: profile === 'development' }],
+    './plugins/withNoDataExtraction',
+    './plugins/withDebugBlockedPermissions',
     [
       './plugins/withCleartextPolicy',
       { loopbackCleartext: profile !== 'release' } satisfies CleartextPolicyProps,

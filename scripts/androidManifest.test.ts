@@ -34,15 +34,50 @@ const required = [
   'VIBRATE',
 ].map(p);
 const granted = [...required, p('INTERNET')];
+// The launcher badge permissions come from a library that expo-notifications takes from Maven,
+// so only Gradle's merged manifest shows them; the app sets no badge.
+const launcherBadges = [
+  'android.permission.READ_APP_BADGE',
+  'com.anddoes.launcher.permission.UPDATE_BADGE',
+  'com.anddoes.launcher.permission.UPDATE_COUNT',
+  'com.htc.launcher.permission.READ_SETTINGS',
+  'com.htc.launcher.permission.UPDATE_SHORTCUT',
+  'com.huawei.android.launcher.permission.CHANGE_BADGE',
+  'com.huawei.android.launcher.permission.READ_SETTINGS',
+  'com.huawei.android.launcher.permission.WRITE_SETTINGS',
+  'com.majeur.launcher.permission.UPDATE_BADGE',
+  'com.oppo.launcher.permission.READ_SETTINGS',
+  'com.oppo.launcher.permission.WRITE_SETTINGS',
+  'com.sec.android.provider.badge.permission.READ',
+  'com.sec.android.provider.badge.permission.WRITE',
+  'com.sonyericsson.home.permission.BROADCAST_BADGE',
+  'com.sonymobile.home.permission.PROVIDER_INSERT_BADGE',
+  'me.everything.badger.permission.BADGE_COUNT_READ',
+  'me.everything.badger.permission.BADGE_COUNT_WRITE',
+];
 const blocked = [
-  'RECORD_AUDIO',
-  'SYSTEM_ALERT_WINDOW',
-  'READ_EXTERNAL_STORAGE',
-  'WRITE_EXTERNAL_STORAGE',
-].map(p);
+  ...['RECORD_AUDIO', 'SYSTEM_ALERT_WINDOW', 'READ_EXTERNAL_STORAGE', 'WRITE_EXTERNAL_STORAGE'].map(
+    p,
+  ),
+  ...launcherBadges,
+];
 // Declared by a library's own manifest and kept on purpose: expo-notifications and
 // expo-task-manager bring their work back after the phone restarts.
 const keptFromLibraries = [p('RECEIVE_BOOT_COMPLETED')];
+// Only in a debug build: the development client looks for the bundler on the local network.
+const keptInDebug = [p('CHANGE_WIFI_MULTICAST_STATE')];
+// Every storage domain of Android's backup rules.
+const storageDomains = [
+  'root',
+  'file',
+  'database',
+  'sharedpref',
+  'external',
+  'device_root',
+  'device_file',
+  'device_database',
+  'device_sharedpref',
+];
 const sounds = ['bem_te_vi.mp3', 'plantao_bem_te_vi.mp3'];
 const loopbackHosts = ['10.0.2.2', '127.0.0.1', 'localhost'];
 
@@ -51,6 +86,7 @@ type Project = {
   manifest: Manifest;
   variantManifests: Manifest[];
   securityConfig: XmlNode | null;
+  extractionRules: XmlNode | null;
   remove(): void;
 };
 
@@ -97,13 +133,21 @@ async function prebuild(profile: 'development' | 'production'): Promise<Project>
         .filter((file) => fs.existsSync(file))
         .map((file) => AndroidConfig.Manifest.readAndroidManifestAsync(file)),
     );
-    const configRef = application(manifest).$['android:networkSecurityConfig'];
-    const configFile = configRef?.startsWith('@xml/')
-      ? path.join(src, 'main', 'res', 'xml', `${configRef.slice('@xml/'.length)}.xml`)
-      : null;
-    const securityConfig =
-      configFile && fs.existsSync(configFile) ? await XML.readXMLAsync({ path: configFile }) : null;
-    return { dir, manifest, variantManifests, securityConfig, remove };
+    const xmlNamedBy = async (attribute: string) => {
+      const ref = application(manifest).$[attribute];
+      const file = ref?.startsWith('@xml/')
+        ? path.join(src, 'main', 'res', 'xml', `${ref.slice('@xml/'.length)}.xml`)
+        : null;
+      return file && fs.existsSync(file) ? await XML.readXMLAsync({ path: file }) : null;
+    };
+    return {
+      dir,
+      manifest,
+      variantManifests,
+      securityConfig: await xmlNamedBy('android:networkSecurityConfig'),
+      extractionRules: await xmlNamedBy('android:dataExtractionRules'),
+      remove,
+    };
   } catch (error) {
     remove();
     throw error;
@@ -155,9 +199,59 @@ function cleartextSwitches(project: Project) {
   );
 }
 
-// The manifests of the native modules that Gradle merges into the app's.
-function libraryManifests(): string[] {
-  const found: string[] = [];
+// Each component's intent filters, as "component: action categories data schemes".
+function intentFilters(manifest: Manifest): string[] {
+  const app = application(manifest);
+  const components = [
+    ...(app.activity ?? []),
+    ...(app['activity-alias'] ?? []),
+    ...(app.service ?? []),
+    ...(app.receiver ?? []),
+  ];
+  return components.flatMap((component) =>
+    (component['intent-filter'] ?? []).map((filter) =>
+      [
+        `${component.$?.['android:name']}:`,
+        ...(filter.action ?? []).map(({ $ }) => $['android:name']),
+        ...(filter.category ?? []).map(({ $ }) => $['android:name']),
+        ...(filter.data ?? []).map(({ $ }) => `scheme=${$['android:scheme']}`),
+      ].join(' '),
+    ),
+  );
+}
+const launcherFilter = '.MainActivity: android.intent.action.MAIN android.intent.category.LAUNCHER';
+
+// What a backup rules file excludes ("domain path") in one of its sections, and whether anything
+// is named to be included.
+function extractionSection(rules: XmlNode | null, section: 'cloud-backup' | 'device-transfer') {
+  assert.ok(rules, 'android:dataExtractionRules names no file in res/xml');
+  const top = rules['data-extraction-rules'] as Record<string, unknown> | undefined;
+  assert.ok(top && typeof top === 'object', 'no <data-extraction-rules>');
+  const [node] = (top[section] ?? []) as Record<string, unknown>[];
+  assert.ok(node, `no <${section}>`);
+  const attributes = (list: unknown) =>
+    (Array.isArray(list) ? list : []).map(
+      (it: { $?: Record<string, string> }) => it.$ ?? ({} as Record<string, string>),
+    );
+  return {
+    includes: attributes(node.include).length,
+    excludes: attributes(node.exclude).map(({ domain, path: at }) => `${domain} ${at ?? ''}`),
+  };
+}
+
+// The manifests of the native modules that Gradle merges into the app's, for the main source set
+// or the debug one. React Native keeps its own under ReactAndroid.
+function libraryManifests(sourceSet: 'main' | 'debug' = 'main'): string[] {
+  const reactNative = path.join(
+    root,
+    'node_modules',
+    'react-native',
+    'ReactAndroid',
+    'src',
+    sourceSet,
+    'AndroidManifest.xml',
+  );
+  const found: string[] = fs.existsSync(reactNative) ? [reactNative] : [];
   const visit = (modules: string, depth: number) => {
     if (!fs.existsSync(modules)) return;
     for (const entry of fs.readdirSync(modules)) {
@@ -165,7 +259,14 @@ function libraryManifests(): string[] {
         ? fs.readdirSync(path.join(modules, entry)).map((name) => path.join(entry, name))
         : [entry];
       for (const name of names) {
-        const manifest = path.join(modules, name, 'android', 'src', 'main', 'AndroidManifest.xml');
+        const manifest = path.join(
+          modules,
+          name,
+          'android',
+          'src',
+          sourceSet,
+          'AndroidManifest.xml',
+        );
         if (fs.existsSync(manifest)) found.push(manifest);
         if (depth === 0) visit(path.join(modules, name, 'node_modules'), 1);
       }
@@ -283,6 +384,31 @@ describe('Android project of a production build', () => {
       },
     ],
     [
+      'opens from the launcher only: no deep link or other intent filter',
+      () => assert.deepEqual(intentFilters(project.manifest), [launcherFilter]),
+    ],
+    [
+      'keeps every file out of cloud backup and out of a transfer to a new phone',
+      () => {
+        for (const section of ['cloud-backup', 'device-transfer'] as const) {
+          assert.deepEqual(extractionSection(project.extractionRules, section), {
+            includes: 0,
+            excludes: storageDomains.map((domain) => `${domain} .`),
+          });
+        }
+      },
+    ],
+    [
+      'applies the light style on Android',
+      () => {
+        const strings = fs.readFileSync(
+          path.join(project.dir, 'android', 'app', 'src', 'main', 'res', 'values', 'strings.xml'),
+          'utf8',
+        );
+        assert.match(strings, /name="expo_system_ui_user_interface_style"[^>]*>light</);
+      },
+    ],
+    [
       "keeps none of the native template's images",
       () => {
         const template = fs.mkdtempSync(path.join(os.tmpdir(), 'courier-template-'));
@@ -317,6 +443,41 @@ describe('Android project of a development build', () => {
     project = await prebuild('development');
   });
   after(() => project?.remove());
+
+  test("keeps the development client's own scheme beside the launcher", () => {
+    assert.deepEqual(intentFilters(project.manifest), [
+      launcherFilter,
+      '.MainActivity: android.intent.action.VIEW android.intent.category.DEFAULT ' +
+        'android.intent.category.BROWSABLE scheme=exp+courier-app',
+    ]);
+  });
+
+  // Gradle merges the app's debug manifests above main and every library, and the libraries'
+  // own debug manifests below them; the merged result itself needs Gradle (docs/releasing.md).
+  test('a debug build takes no permission from a debug manifest beyond the kept ones', async () => {
+    const removedInEvery = (name: string) =>
+      project.variantManifests.length > 0 &&
+      project.variantManifests.every((manifest) =>
+        usesPermissions(manifest).some((it) => it.name === name && it.removed),
+      );
+    const asked = project.variantManifests.flatMap((manifest) =>
+      usesPermissions(manifest)
+        .filter((it) => !it.removed)
+        .map((it) => `${it.name} from the app's debug manifest`),
+    );
+    for (const file of libraryManifests('debug')) {
+      const library = await AndroidConfig.Manifest.readAndroidManifestAsync(file);
+      for (const { name } of usesPermissions(library)) {
+        if (granted.includes(name) || keptInDebug.includes(name) || removedInEvery(name)) continue;
+        asked.push(`${name} from ${path.relative(root, file)}`);
+      }
+    }
+    assert.deepEqual(asked, []);
+    assert.ok(
+      removedInEvery(p('SYSTEM_ALERT_WINDOW')),
+      'the debug manifests leave SYSTEM_ALERT_WINDOW to React Native',
+    );
+  });
 
   test('allows plain http to the loopback hosts only', () => {
     assert.deepEqual(

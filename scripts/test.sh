@@ -1,11 +1,13 @@
 #!/usr/bin/env bash
 # Every test layer, from a fresh clone: types, lint, format, unit and component tests, the
-# development server's tests, the Android export, and the browser journeys.
+# SDK's checks, the development server's tests, the Android export, and the browser journeys.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 bash scripts/ensureInstalled.sh --with-chromium
 
 npm run check
+# The SDK's own checks: one copy of each native module, peer dependencies, the SDK's versions.
+npm run test:sdk
 npm run test:server
 # The server check a company runs before a build: the demo server passes, deviations are found.
 node --import tsx --test scripts/checkServer/*.test.ts

@@ -117,6 +117,10 @@ export type CameraService = {
   requestPermission(): Promise<PermissionStatus>;
   requestScanPermission(): Promise<PermissionStatus>;
   Preview: ComponentType<CameraPreviewProps>;
+  // Removes a picture's file once the app is done with it (sent, or thrown away): a phone keeps
+  // the file in the app's cache otherwise. A file already gone is no failure. Absent where the
+  // platform leaves no file behind.
+  discardPicture?(uri: string): Promise<void>;
 };
 
 export type AddressOpener = {

@@ -26,6 +26,8 @@ export type MemoryCamera = CameraService & {
   pictureFailure: Error | undefined;
   // "requestPermission", "requestScanPermission" and "takePicture QUALITY", in order.
   calls: string[];
+  // The pictures taken whose files are still there.
+  pictureFiles: Set<string>;
   // The previews mounted now, oldest first.
   mounted(): MountedPreview[];
   // A camera that saw the code `times` times before anyone could react: each mounted preview
@@ -61,7 +63,9 @@ export function createMemoryCamera(): MemoryCamera {
     camera.calls.push(`takePicture ${quality}`);
     if (camera.pictureFailure !== undefined) throw camera.pictureFailure;
     pictures += 1;
-    return { uri: camera.pictureUri(pictures) };
+    const uri = camera.pictureUri(pictures);
+    camera.pictureFiles.add(uri);
+    return { uri };
   }
 
   const camera: MemoryCamera = {
@@ -70,6 +74,8 @@ export function createMemoryCamera(): MemoryCamera {
     pictureUri: (n) => `file:///tmp/photo-${n}.jpg`,
     pictureFailure: undefined,
     calls: [],
+    pictureFiles: new Set(),
+    discardPicture: async (uri) => void camera.pictureFiles.delete(uri),
     requestPermission: async () => {
       camera.calls.push('requestPermission');
       return camera.permissionAnswer;

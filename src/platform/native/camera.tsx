@@ -1,4 +1,5 @@
 import { Camera, CameraView, type BarcodeScanningResult } from 'expo-camera';
+import { File } from 'expo-file-system';
 import { useCallback, useImperativeHandle, useMemo, useRef } from 'react';
 import { StyleSheet } from 'react-native';
 
@@ -68,5 +69,13 @@ export function createNativeCamera(): CameraService {
   const request = sharedWhileRunning(async () =>
     statusOf(await Camera.requestCameraPermissionsAsync()),
   );
-  return { requestPermission: request, requestScanPermission: request, Preview: NativePreview };
+  return {
+    requestPermission: request,
+    requestScanPermission: request,
+    Preview: NativePreview,
+    async discardPicture(uri) {
+      const file = new File(uri);
+      if (file.exists) file.delete();
+    },
+  };
 }

@@ -8,6 +8,7 @@ import { scriptServer } from '../../test/scriptedServer';
 async function openCamera(prepare: (platform: MemoryPlatform) => void = () => undefined) {
   const uploads: HttpRequest[] = [];
   let uploadFails = false;
+  let uploadHeld: Promise<void> | undefined;
   const app = renderApp({ LoggedUser: JSON.stringify({ CodEntregador: 7 }) }, undefined, (p) => {
     const server = scriptServer(p);
     server.on('getDadosEntregador', () => jsonReply({ NomeEntregador: 'Ana', CodStatus: 1 }));
@@ -16,6 +17,7 @@ async function openCamera(prepare: (platform: MemoryPlatform) => void = () => un
     p.http.post = async (request) => {
       if (request.kind !== 'multipart') return answerJson(request);
       uploads.push(request);
+      await uploadHeld;
       if (uploadFails) throw new NetworkDown();
       return jsonReply({ ok: true });
     };
@@ -31,6 +33,12 @@ async function openCamera(prepare: (platform: MemoryPlatform) => void = () => un
     uploads,
     failUploads: (fails: boolean) => {
       uploadFails = fails;
+    },
+    // Uploads wait until the returned function is called.
+    holdUploads: () => {
+      let letGo = () => undefined as void;
+      uploadHeld = new Promise((resolve) => (letGo = resolve));
+      return letGo;
     },
   };
 }
@@ -90,5 +98,58 @@ describe('the profile photo', () => {
     take();
     await act(async () => {});
     expect(screen.queryByRole('button', { name: 'Salvar foto' })).toBeNull();
+  });
+});
+
+// The camera writes each picture to the app's cache; nothing else removes it there.
+describe("the picture's file", () => {
+  const files = (platform: MemoryPlatform) => [...platform.camera.pictureFiles];
+  const ready = async (opened: Awaited<ReturnType<typeof openCamera>>) => {
+    await waitFor(() => expect(opened.platform.camera.mounted()).toHaveLength(1));
+    return opened;
+  };
+
+  test('is deleted once uploaded', async () => {
+    const { platform, shown } = await ready(await openCamera());
+    take();
+    await screen.findByRole('button', { name: 'Salvar foto' });
+    expect(files(platform)).toEqual(['file:///tmp/photo-1.jpg']);
+    save();
+    await waitFor(() => expect(shown()).toBe('Dashboard'));
+    expect(files(platform)).toEqual([]);
+  });
+
+  test('is deleted when the preview is closed, and the next picture has its own', async () => {
+    const { platform } = await ready(await openCamera());
+    take();
+    fireEvent.press(await screen.findByRole('button', { name: 'Fechar' }));
+    await waitFor(() => expect(files(platform)).toEqual([]));
+    take();
+    await screen.findByRole('button', { name: 'Salvar foto' });
+    expect(files(platform)).toEqual(['file:///tmp/photo-2.jpg']);
+  });
+
+  test('stays while a failed upload leaves the preview open for another try', async () => {
+    const opened = await ready(await openCamera());
+    opened.failUploads(true);
+    take();
+    fireEvent.press(await screen.findByRole('button', { name: 'Salvar foto' }));
+    await waitFor(() => expect(opened.uploads).toHaveLength(1));
+    await act(async () => {});
+    expect(files(opened.platform)).toEqual(['file:///tmp/photo-1.jpg']);
+  });
+
+  test('closed while its upload runs, stays until the upload ends', async () => {
+    const opened = await ready(await openCamera());
+    const letGo = opened.holdUploads();
+    opened.failUploads(true);
+    take();
+    fireEvent.press(await screen.findByRole('button', { name: 'Salvar foto' }));
+    await waitFor(() => expect(opened.uploads).toHaveLength(1));
+    fireEvent.press(screen.getByRole('button', { name: 'Fechar' }));
+    await act(async () => {});
+    expect(files(opened.platform)).toEqual(['file:///tmp/photo-1.jpg']);
+    await act(async () => letGo());
+    await waitFor(() => expect(files(opened.platform)).toEqual([]));
   });
 });

@@ -9,6 +9,7 @@ import { CameraIcon, CheckMarkIcon, CloseIcon } from '../../icons';
 import type { CameraHandle } from '../../platform/types';
 import { usePlatform, useServer } from '../../platform/PlatformProvider';
 import { useGoTo } from '../../shell/navigation/useGoTo';
+import { usePictureFile } from './usePictureFile';
 
 type Permission = 'pending' | 'granted' | 'refused';
 
@@ -22,6 +23,7 @@ export function TakePic() {
   const [captured, setCaptured] = useState<string | undefined>(undefined);
   const [previewOpen, setPreviewOpen] = useState(false);
   const cameraHandle = useRef<CameraHandle>(null);
+  const pictureFile = usePictureFile(camera);
 
   useEffect(() => {
     let isCurrent = true;
@@ -39,6 +41,7 @@ export function TakePic() {
       const picture = await cameraHandle.current?.takePicture(0.1);
       if (picture === undefined) return;
       setCaptured(picture.uri);
+      pictureFile.taken(picture.uri);
       setPreviewOpen(true);
     } catch {
       // No picture: nothing changes.
@@ -47,16 +50,26 @@ export function TakePic() {
 
   async function saveFoto(): Promise<void> {
     if (captured === undefined) return;
+    const photo = captured;
     try {
-      const record = await getDadosEntregador(store);
-      if (record === null) return;
-      await api.uploadPerfil(sentBack(member(record, 'CodEntregador')), captured);
+      const sent = await pictureFile.sending(photo, async () => {
+        const record = await getDadosEntregador(store);
+        if (record === null) return false;
+        await api.uploadPerfil(sentBack(member(record, 'CodEntregador')), photo);
+        return true;
+      });
+      if (!sent) return;
     } catch {
       // The preview stays open for another try.
       return;
     }
     setPreviewOpen(false);
     goTo('Dashboard');
+  }
+
+  function closePreview(): void {
+    setPreviewOpen(false);
+    pictureFile.thrownAway();
   }
 
   if (permission === 'pending') return <View style={styles.screen} />;
@@ -82,11 +95,7 @@ export function TakePic() {
           />
         </View>
       </View>
-      <Modal
-        visible={previewOpen}
-        animationType="slide"
-        onRequestClose={() => setPreviewOpen(false)}
-      >
+      <Modal visible={previewOpen} animationType="slide" onRequestClose={closePreview}>
         <View style={styles.preview}>
           {captured !== undefined && <Image source={{ uri: captured }} style={styles.picture} />}
           <View style={styles.choices}>
@@ -95,7 +104,7 @@ export function TakePic() {
               width={50}
               height={50}
               accessibilityLabel={texts.photo.close}
-              onPress={() => setPreviewOpen(false)}
+              onPress={closePreview}
             />
             <CheckMarkIcon
               fill="#05FF10"

@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { jsonReply, NetworkDown } from '../../platform/memory';
 import { openOrderTab } from '../../test/openTab';
 import { heldReply } from '../../test/scriptedServer';
+import { routeNotOpenedLine } from './directions';
 
 const stop = (code: number, extra: Record<string, unknown> = {}) => ({
   CodPedidoEntrega: code,
@@ -85,11 +86,8 @@ describe('the deliveries in progress', () => {
         '&destination=-23.5%2C-46.6&waypoints=-23.5,-46.6',
     );
     fireEvent.press(screen.getByRole('button', { name: 'Abrir no google maps' }));
-    await waitFor(() =>
-      expect(platform.logLines.some((line) => line.startsWith('Could not open the url: '))).toBe(
-        true,
-      ),
-    );
+    await waitFor(() => expect(platform.logLines).toContain(routeNotOpenedLine));
+    expect(platform.logLines.join('\n')).not.toContain('-23.5');
     expect(platform.alerts.current()).toBeUndefined();
   });
 

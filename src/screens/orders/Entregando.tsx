@@ -11,7 +11,7 @@ import { useHeldRecord } from '../common/heldRecord';
 import { useReplyOrder } from '../common/latestReply';
 import { LoadingOverlay } from '../common/LoadingOverlay';
 import { useOnceAtATime } from '../common/useInFlight';
-import { getDirections, planRoute } from './directions';
+import { openRoute, planRoute } from './directions';
 import { RotaEntrega } from './RotaEntrega';
 
 // The deliveries on the way, stop by stop, on the tab "Entregando".
@@ -52,16 +52,13 @@ export function Entregando() {
   // A failure to open the route is only logged: the button has done its part.
   function handleGetDirections(detalhes: Json | undefined): void {
     const { request, pendingLeftOut } = planRoute(detalhes);
-    getDirections(opener, request).then(
-      () => {
-        if (pendingLeftOut > 0) {
-          alerts.show({
-            message: texts.delivering.routeShortened((request.waypoints?.length ?? 0) + 1),
-          });
-        }
-      },
-      (error: unknown) => log.write(error instanceof Error ? error.message : 'route not opened'),
-    );
+    void openRoute(opener, log, request).then((opened) => {
+      if (opened && pendingLeftOut > 0) {
+        alerts.show({
+          message: texts.delivering.routeShortened((request.waypoints?.length ?? 0) + 1),
+        });
+      }
+    });
   }
 
   useOnFocus(() => void defineTela());

@@ -1,5 +1,11 @@
 import type { Json } from '../../core/json';
-import { directionsLink, getDirections, planRoute } from './directions';
+import {
+  directionsLink,
+  getDirections,
+  openRoute,
+  planRoute,
+  routeNotOpenedLine,
+} from './directions';
 
 const stop = (CodStatus: Json, Latitude: Json, Longitude: Json) => ({
   CodStatus,
@@ -76,5 +82,24 @@ describe('opening the route', () => {
     await expect(getDirections(opener(false), request)).rejects.toThrow(
       `Could not open the url: ${base}&destination=1%2C2`,
     );
+  });
+});
+
+describe('a route that does not open', () => {
+  const request = planRoute([stop(10, -23.5513, -46.6334), stop(10, -23.5614, -46.6559)]).request;
+  test.each<[string, () => Promise<boolean>]>([
+    ['the phone cannot open it', async () => false],
+    [
+      'the opener fails, quoting the address',
+      async () => {
+        throw new Error(`No Activity found to handle Intent { ${directionsLink(request)} }`);
+      },
+    ],
+  ])('%s: logs one fixed line with no stop in it', async (_label, canOpen) => {
+    const lines: string[] = [];
+    const opener = { canOpen, open: async () => undefined };
+    expect(await openRoute(opener, { write: (line) => lines.push(line) }, request)).toBe(false);
+    expect(lines).toEqual([routeNotOpenedLine]);
+    expect(lines.join('\n')).not.toMatch(/23\.55|46\.63|maps/);
   });
 });

@@ -1,5 +1,6 @@
 import { readDecimal } from '../../core/decimal';
 import type { Json } from '../../core/json';
+import type { DiagnosticLog } from '../../core/http';
 import { listOf, member, numericBelow } from '../../core/readings';
 
 export type Coordinates = { latitude: number; longitude: number };
@@ -71,6 +72,25 @@ export async function getDirections(
   const address = directionsLink(request);
   if (!(await opener.canOpen(address))) throw new Error('Could not open the url: ' + address);
   await opener.open(address);
+}
+
+// The address carries every stop's position, and an opener's own error may quote it: the log
+// gets this fixed line instead, whatever went wrong.
+export const routeNotOpenedLine = 'The route could not be opened in Google Maps.';
+
+// Opens the route; a failure goes to the log only. Answers whether the route was opened.
+export async function openRoute(
+  opener: AddressOpener,
+  log: DiagnosticLog,
+  request: DirectionsRequest,
+): Promise<boolean> {
+  try {
+    await getDirections(opener, request);
+    return true;
+  } catch {
+    log.write(routeNotOpenedLine);
+    return false;
+  }
 }
 
 const routeParams: readonly QueryParameter[] = [

@@ -1,0 +1,153 @@
+// The SDK's checks of this project (expo-doctor, `expo install --check`) pass but for the known
+// exceptions of sdkChecks.ts; and how their output is read, on reports written as they print them.
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+
+import {
+  doctorFaults,
+  runDoctor,
+  runInstallCheck,
+  versionExceptions,
+  versionFaults,
+} from './sdkChecks';
+
+describe('the SDK checks of this project', () => {
+  test('expo-doctor finds nothing beyond the known exceptions', () => {
+    assert.deepEqual(doctorFaults(runDoctor()), []);
+  });
+
+  test('every package is at the version the SDK bundles, or a known exception', () => {
+    assert.deepEqual(versionFaults(runInstallCheck()), []);
+  });
+});
+
+const duplicates = 'Check that no duplicate dependencies are installed';
+const schema = 'Check Expo config (app.json/ app.config.js) schema';
+const hermes = 'Check for Expo SDK versions affected by Hermes V1 regressions';
+const offlineError =
+  "Unexpected error while running 'Check Expo config (app.json/ app.config.js) schema' check:\n" +
+  'TypeError: fetch failed\nThis check requires a connection to the Expo API. Ensure your network connection is stable.';
+const hermesReport =
+  'This project uses Hermes V1 with expo@56.0.24, which is affected by a known memory regression.\n' +
+  'Detected Hermes V1 250829098.0.10 from React Native. Hermes V1 250829098.0.15 and earlier are affected.';
+
+// A run as expo-doctor prints it: the check lines, the count, each failed check again with its
+// report, and last what went to stderr (a check's unexpected error).
+function doctorRun(failures: [check: string, report: string][], stderr = '') {
+  const checks = failures.length + 1;
+  const lines = [
+    'expo-doctor: v1.20.4',
+    `Running ${checks} checks on your project...`,
+    '✔ Check package.json for common issues',
+    ...failures.map(([check]) => `✖ ${check}`),
+    '',
+    `1/${checks} checks passed. ${failures.length} checks failed. Possible issues detected:`,
+    '',
+    ...failures.flatMap(([check, report]) => [`✖ ${check}`, report, '']),
+    `${failures.length} checks failed, indicating possible issues with the project.`,
+    stderr,
+  ];
+  return { status: failures.length === 0 ? 0 : 1, output: lines.join('\n') };
+}
+
+describe('reading expo-doctor', () => {
+  const known: [string, string][] = [
+    [schema, ''],
+    [hermes, hermesReport],
+  ];
+
+  test('the known exceptions alone pass', () => {
+    assert.deepEqual(doctorFaults(doctorRun(known, offlineError)), []);
+  });
+
+  const faulty: [string, { status: number | null; output: string }, RegExp][] = [
+    [
+      'a second copy of a native module',
+      doctorRun(
+        [
+          ...known,
+          [
+            duplicates,
+            'Found duplicates for expo-font:\n  ├─ expo-font@59.0.1\n  └─ expo-font@56.0.7',
+          ],
+        ],
+        offlineError,
+      ),
+      /^Check that no duplicate dependencies are installed\n[\s\S]*expo-font@59/,
+    ],
+    [
+      'the schema check failing on the config rather than on the network',
+      doctorRun([[schema, 'Field: android.allowBackup - should be boolean.'], known[1]!]),
+      /^Check Expo config .* schema\n.*allowBackup/,
+    ],
+    [
+      'the Hermes check for another SDK or engine',
+      doctorRun(
+        [known[0]!, [hermes, hermesReport.replace('250829098.0.10', '250829098.0.12')]],
+        offlineError,
+      ),
+      /^Check for Expo SDK versions affected by Hermes V1/,
+    ],
+    [
+      'an exception no longer needed',
+      doctorRun([known[0]!], offlineError),
+      /no longer fails.*Hermes V1/,
+    ],
+    [
+      'a run that never got to its checks',
+      { status: 1, output: 'Error: Cannot find module expo/package.json' },
+      /did not run its checks/,
+    ],
+  ];
+  for (const [name, run, fault] of faulty) {
+    test(`fails on ${name}`, () => {
+      const faults = doctorFaults(run);
+      assert.ok(
+        faults.some((it) => fault.test(it)),
+        `expected a fault like ${fault}, got ${JSON.stringify(faults)}`,
+      );
+    });
+  }
+});
+
+describe('reading expo install --check', () => {
+  const report = (lines: string[]) => ({
+    status: lines.length === 0 ? 0 : 1,
+    output: [
+      'Unable to reach well-known versions endpoint. Using local dependency map expo/bundledNativeModules.json for version validation',
+      'The following packages should be updated for best compatibility with the installed expo version:',
+      ...lines.map((line) => `  ${line}`),
+      'Found outdated dependencies',
+    ].join('\n'),
+  });
+  const knownLines = versionExceptions.map(
+    (it) => `${it.name}@${it.found} - expected version: ${it.expected}`,
+  );
+
+  const cases: [string, { status: number | null; output: string }, string[]][] = [
+    ['the known exceptions alone', report(knownLines), []],
+    [
+      'a package of another SDK',
+      report([...knownLines, 'expo-font@59.0.1 - expected version: ~56.0.7']),
+      ['expo-font@59.0.1, the SDK expects ~56.0.7'],
+    ],
+    [
+      'a known package at another version than the one excepted',
+      report(['expo-dev-client@55.0.3 - expected version: ~56.0.28', ...knownLines.slice(1)]),
+      ['expo-dev-client@55.0.3, the SDK expects ~56.0.28'],
+    ],
+    [
+      'an exception no longer needed',
+      report(knownLines.slice(1)),
+      ['expo-dev-client matches the SDK now, remove its exception'],
+    ],
+  ];
+  for (const [name, run, faults] of cases) {
+    test(name, () => assert.deepEqual(versionFaults(run), faults));
+  }
+
+  test('a run that failed without a report fails', () => {
+    const faults = versionFaults({ status: 1, output: 'CommandError: no package.json' });
+    assert.ok(faults.some((it) => it.includes('ended with 1')));
+  });
+});
