@@ -67,7 +67,10 @@ export function Dashboard() {
     }
   }
 
+  // The first build loads the profile and starts the push registration; the first focus, which
+  // follows at once, loads it a second time.
   useEffect(() => {
+    void getData();
     const { notifications, log } = platform;
     notifications.presentQuietlyWhileOpen();
     const removeListeners = notifications.addListeners(
