@@ -28,6 +28,9 @@ export function Login() {
       contentContainerStyle={styles.content}
       keyboardShouldPersistTaps="handled"
     >
+      <Text role="heading" aria-level={1} style={styles.readerOnly}>
+        {texts.login.heading}
+      </Text>
       <Image source={loginPicture} style={styles.picture} resizeMode="contain" />
       <TextInput
         style={styles.input}
@@ -73,6 +76,8 @@ export function Login() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: 'white' },
+  // The page's heading for screen readers: read, not drawn.
+  readerOnly: { position: 'absolute', width: 1, height: 1, margin: -1, overflow: 'hidden' },
   content: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
   picture: { width: 300, height: 200, marginBottom: 24 },
   input: {
