@@ -1,3 +1,7 @@
+// Times in the app are read in the phone's own zone; the tests pin one here, so that a single
+// test file run directly sees the same zone as the whole run.
+process.env.TZ = 'America/Sao_Paulo';
+
 module.exports = {
   preset: 'jest-expo',
   roots: ['<rootDir>/src'],

@@ -58,11 +58,29 @@ describe('formatReal', () => {
     ['7,5', 'R$ 7,00'],
     ['  42.10 reais', 'R$ 42,10'],
     ['1e3', 'R$ 1000,00'],
+    [1e21, 'R$ 1000000000000000000000,00'],
+    [-1e21, 'R$ -1000000000000000000000,00'],
+    // The digits of the double itself, as with the smaller amounts' rounding.
+    ['2.5e22', 'R$ 24999999999999997902848,00'],
   ])('%p gives %p', (value, text) => expect(formatReal(value)).toBe(text));
 
-  test.each([[null], [undefined], ['abc'], [''], [{}], ['R$ 5']])(
-    'a value holding no number, %p, shows as R$ 0,00',
-    (value) => expect(formatReal(value)).toBe('R$ 0,00'),
+  test('the largest amounts are written in digits, a comma and two decimals', () => {
+    expect(formatReal(1e308)).toMatch(/^R\$ 1000000000000000010979\d{287},00$/);
+    expect(formatReal(-Number.MAX_VALUE)).toMatch(/^R\$ -17976931348623157\d{292},00$/);
+  });
+
+  test.each([
+    [null],
+    [undefined],
+    ['abc'],
+    [''],
+    [{}],
+    ['R$ 5'],
+    [Infinity],
+    [-Infinity],
+    ['1e400'],
+  ])('a value holding no number, %p, shows as R$ 0,00', (value) =>
+    expect(formatReal(value)).toBe('R$ 0,00'),
   );
 });
 

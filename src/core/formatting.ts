@@ -17,11 +17,19 @@ export function formatDate(timestamp: string, now: number): number {
 }
 
 // Money in reais. toFixed rounds the exact double to the nearest cent, ties away from zero,
-// which is the rule the company's amounts follow. A value that holds no number shows as 0.
+// which is the rule the company's amounts follow. A value that holds no number, or an endless
+// one, shows as 0.
 export function formatReal(value: unknown): string {
   const amount = readDecimal(value);
-  const cents = Number.isFinite(amount) ? amount.toFixed(2) : '0.00';
-  return 'R$ ' + cents.replace('.', ',');
+  return 'R$ ' + twoDecimals(amount).replace('.', ',');
+}
+
+// From 1e21 on toFixed writes an exponent; such a double is a whole number, and BigInt gives
+// every one of its digits.
+function twoDecimals(amount: number): string {
+  if (!Number.isFinite(amount)) return '0.00';
+  if (Math.abs(amount) < 1e21) return amount.toFixed(2);
+  return BigInt(amount).toString() + '.00';
 }
 
 export function twoDigitPosition(place: number): string {

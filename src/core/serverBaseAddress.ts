@@ -12,8 +12,10 @@ export class BadBuildSetting extends Error {
   }
 }
 
-const httpsAddress =
-  /^https:\/\/[a-z0-9]([a-z0-9-]*[a-z0-9])?(\.[a-z0-9]([a-z0-9-]*[a-z0-9])?)*(:\d{1,5})?$/;
+const hostAndPort = /[a-z0-9]([a-z0-9-]*[a-z0-9])?(\.[a-z0-9]([a-z0-9-]*[a-z0-9])?)*(:\d{1,5})?$/;
+const httpsAddress = new RegExp('^https://' + hostAndPort.source);
+// Well formed, but cleartext: only the development server on this machine may be reached so.
+const httpAddress = new RegExp('^http://' + hostAndPort.source);
 const loopbackAddress = /^http:\/\/(127\.0\.0\.1|localhost|\[::1\])(:\d{1,5})?$/;
 
 export function parseBuildProfile(
@@ -41,6 +43,16 @@ export function parseServerBaseAddress(value: string | undefined, profile: Build
     if (profile !== 'release') return value;
     throw new BadBuildSetting(
       `${serverBaseAddressSetting} is ${value}, but a release build talks to its server over https only.`,
+    );
+  }
+  if (httpAddress.test(value)) {
+    throw new BadBuildSetting(
+      `${serverBaseAddressSetting} is ${value}, but ` +
+        (profile === 'release'
+          ? 'a release build talks to its server over https only'
+          : 'only the development server on this machine (http://127.0.0.1:PORT or ' +
+            'http://localhost:PORT) may be reached without https') +
+        `: write https://${value.slice('http://'.length)}.`,
     );
   }
   throw new BadBuildSetting(

@@ -5,7 +5,11 @@ export const texts = {
     passwordPlaceholder: 'Senha',
     enter: 'ENTRAR',
     refused: 'Usuário não cadastrado ou senha errada',
+    // The page's first-level heading, for screen readers only.
+    heading: 'Entrar',
   },
+  // What a screen reader says for the spinner of the loading overlay.
+  loading: 'Carregando',
   offers: {
     minutesBefore: ' (há ',
     minutesAfter: ' min)',

@@ -20,8 +20,17 @@ function draw(shape: ShapeElement, key: number) {
 }
 
 export function Drawing({ glyph, fill, width, height }: DrawingProps) {
+  // react-native-svg declares no class, yet hands every prop to its drawing; the class goes with
+  // it as on the web page.
+  const classProps = glyph.className === undefined ? {} : { className: glyph.className };
   return (
-    <Svg width={width} height={height} viewBox={glyph.viewBox} preserveAspectRatio="xMidYMid meet">
+    <Svg
+      {...classProps}
+      width={width}
+      height={height}
+      viewBox={glyph.viewBox}
+      preserveAspectRatio="xMidYMid meet"
+    >
       {glyph.shapes.map((shape, index) => draw(shapeElement(shape, fill), index))}
     </Svg>
   );

@@ -15,7 +15,13 @@ function draw(shape: ShapeElement, key: number) {
 
 export function Drawing({ glyph, fill, width, height }: DrawingProps) {
   return (
-    <svg width={width} height={height} viewBox={glyph.viewBox} preserveAspectRatio="xMidYMid meet">
+    <svg
+      className={glyph.className}
+      width={width}
+      height={height}
+      viewBox={glyph.viewBox}
+      preserveAspectRatio="xMidYMid meet"
+    >
       {glyph.shapes.map((shape, index) => draw(shapeElement(shape, fill), index))}
     </svg>
   );

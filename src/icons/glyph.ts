@@ -21,6 +21,8 @@ export type Shape =
 
 export type Glyph = {
   readonly viewBox: string;
+  // The class the drawing carries: the set it comes from ("ionicon"), or none.
+  readonly className?: string;
   readonly shapes: readonly Shape[];
 };
 

@@ -20,24 +20,25 @@ import { SvgIcon } from './SvgIcon';
 
 const square = '0 0 512 512';
 
-// The set's order, the view box each drawing keeps and the name a screen reader gives it.
-const set: [string, ComponentType<IconProps>, string, string][] = [
-  ['AlarmIcon', icons.AlarmIcon, square, 'Alarme'],
-  ['AlertIcon', icons.AlertIcon, square, 'Alerta'],
-  ['BicycleIcon', icons.BicycleIcon, square, 'Bicicleta'],
-  ['BriefcaseIcon', icons.BriefcaseIcon, square, 'Registrar entrega'],
-  ['CallIcon', icons.CallIcon, square, 'Ligar'],
-  ['CameraIcon', icons.CameraIcon, square, 'Tirar foto'],
-  ['CashIcon', icons.CashIcon, square, 'Dinheiro'],
-  ['CheckMarkIcon', icons.CheckMarkIcon, square, 'Confirmar'],
-  ['CloseIcon', icons.CloseIcon, square, 'Fechar'],
-  ['CubeIcon', icons.CubeIcon, square, 'Pacote'],
-  ['GoogleIcon', icons.GoogleIcon, '0 0 488 512', 'Abrir no Google Maps'],
-  ['HomeIcon', icons.HomeIcon, square, 'Início'],
-  ['InformationIcon', icons.InformationIcon, square, 'Informações'],
-  ['NavigateIcon', icons.NavigateIcon, square, 'Localização'],
-  ['QrCodeIcon', icons.QrCodeIcon, square, 'Ler QR Code'],
-  ['RefreshIcon', icons.RefreshIcon, square, 'Atualizar'],
+// The set's order, the view box each drawing keeps, the name a screen reader gives it and the
+// drawing's class (the Ionicons glyphs carry "ionicon", the other two none).
+const set: [string, ComponentType<IconProps>, string, string, string | undefined][] = [
+  ['AlarmIcon', icons.AlarmIcon, square, 'Alarme', 'ionicon'],
+  ['AlertIcon', icons.AlertIcon, square, 'Alerta', 'ionicon'],
+  ['BicycleIcon', icons.BicycleIcon, square, 'Bicicleta', 'ionicon'],
+  ['BriefcaseIcon', icons.BriefcaseIcon, square, 'Registrar entrega', 'ionicon'],
+  ['CallIcon', icons.CallIcon, square, 'Ligar', 'ionicon'],
+  ['CameraIcon', icons.CameraIcon, square, 'Tirar foto', 'ionicon'],
+  ['CashIcon', icons.CashIcon, square, 'Dinheiro', 'ionicon'],
+  ['CheckMarkIcon', icons.CheckMarkIcon, square, 'Confirmar', 'ionicon'],
+  ['CloseIcon', icons.CloseIcon, square, 'Fechar', 'ionicon'],
+  ['CubeIcon', icons.CubeIcon, square, 'Pacote', 'ionicon'],
+  ['GoogleIcon', icons.GoogleIcon, '0 0 488 512', 'Abrir no Google Maps', undefined],
+  ['HomeIcon', icons.HomeIcon, square, 'Início', 'ionicon'],
+  ['InformationIcon', icons.InformationIcon, square, 'Informações', 'ionicon'],
+  ['NavigateIcon', icons.NavigateIcon, square, 'Localização', 'ionicon'],
+  ['QrCodeIcon', icons.QrCodeIcon, square, 'Ler QR Code', 'ionicon'],
+  ['RefreshIcon', icons.RefreshIcon, square, 'Atualizar', undefined],
 ];
 
 // The colour each shape shows: its fill, or its pen for an open line.
@@ -54,7 +55,18 @@ test('the set holds the sixteen icons, in order', () => {
   expect(Object.keys(icons)).toEqual(set.map(([name]) => name));
 });
 
-describe.each(set)('%s', (name, Icon, viewBox, label) => {
+describe.each(set)('%s', (name, Icon, viewBox, label, className) => {
+  test(`carries the class ${String(className)} on the phone and in the browser`, () => {
+    render(<Icon width={30} height={30} />);
+    expect(screen.UNSAFE_getByType(Svg).props.className).toBe(className);
+    const { glyph } = screen.UNSAFE_getByType(SvgIcon).props as { glyph: Glyph };
+    render(<WebDrawing glyph={glyph} fill="#000" width={30} height={30} />);
+    const page = screen.UNSAFE_root.findAll((node: { type: unknown }) => node.type === 'svg');
+    expect(page.map(({ props }: { props: { className?: string } }) => props.className)).toEqual([
+      className,
+    ]);
+  });
+
   test('is a black drawing of the asked size, scaled to fit and centred', () => {
     render(<Icon width={30} height={40} />);
     const svg = screen.UNSAFE_getByType(Svg);

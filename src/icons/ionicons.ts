@@ -3,9 +3,12 @@
 import type { Glyph } from './glyph';
 
 const square = '0 0 512 512';
+// The class Ionicons gives its own drawings.
+const ionicon = 'ionicon';
 
 export const alarm: Glyph = {
   viewBox: square,
+  className: ionicon,
   shapes: [
     {
       kind: 'path',
@@ -20,6 +23,7 @@ export const alarm: Glyph = {
 
 export const alertCircle: Glyph = {
   viewBox: square,
+  className: ionicon,
   shapes: [
     {
       kind: 'path',
@@ -30,6 +34,7 @@ export const alertCircle: Glyph = {
 
 export const bicycle: Glyph = {
   viewBox: square,
+  className: ionicon,
   shapes: [
     {
       kind: 'path',
@@ -44,6 +49,7 @@ export const bicycle: Glyph = {
 
 export const briefcase: Glyph = {
   viewBox: square,
+  className: ionicon,
   shapes: [
     {
       kind: 'path',
@@ -54,6 +60,7 @@ export const briefcase: Glyph = {
 
 export const call: Glyph = {
   viewBox: square,
+  className: ionicon,
   shapes: [
     {
       kind: 'path',
@@ -64,6 +71,7 @@ export const call: Glyph = {
 
 export const camera: Glyph = {
   viewBox: square,
+  className: ionicon,
   shapes: [
     { kind: 'circle', cx: 256, cy: 272, r: 64 },
     {
@@ -75,6 +83,7 @@ export const camera: Glyph = {
 
 export const cash: Glyph = {
   viewBox: square,
+  className: ionicon,
   shapes: [
     {
       kind: 'path',
@@ -94,6 +103,7 @@ export const cash: Glyph = {
 
 export const checkmark: Glyph = {
   viewBox: square,
+  className: ionicon,
   shapes: [
     { kind: 'line', d: 'M416 128L192 384l-96-96', penWidth: 44, cap: 'square', miterLimit: 10 },
   ],
@@ -101,6 +111,7 @@ export const checkmark: Glyph = {
 
 export const closeCircle: Glyph = {
   viewBox: square,
+  className: ionicon,
   shapes: [
     {
       kind: 'path',
@@ -111,6 +122,7 @@ export const closeCircle: Glyph = {
 
 export const cube: Glyph = {
   viewBox: square,
+  className: ionicon,
   shapes: [
     {
       kind: 'path',
@@ -121,6 +133,7 @@ export const cube: Glyph = {
 
 export const home: Glyph = {
   viewBox: square,
+  className: ionicon,
   shapes: [
     {
       kind: 'path',
@@ -135,6 +148,7 @@ export const home: Glyph = {
 
 export const informationCircle: Glyph = {
   viewBox: square,
+  className: ionicon,
   shapes: [
     {
       kind: 'path',
@@ -145,6 +159,7 @@ export const informationCircle: Glyph = {
 
 export const navigate: Glyph = {
   viewBox: square,
+  className: ionicon,
   shapes: [
     {
       kind: 'path',
@@ -155,6 +170,7 @@ export const navigate: Glyph = {
 
 export const qrCode: Glyph = {
   viewBox: square,
+  className: ionicon,
   shapes: [
     { kind: 'rect', x: 336, y: 336, width: 80, height: 80, corner: 8 },
     { kind: 'rect', x: 272, y: 272, width: 64, height: 64, corner: 8 },

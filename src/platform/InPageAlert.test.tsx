@@ -25,4 +25,15 @@ describe('alerts drawn in the page', () => {
     await expect(answer).resolves.toBe(false);
     expect(screen.queryByText('segundo')).toBeNull();
   });
+
+  test.each([
+    ['its text', { message: 'Sem conexão' }, 'Sem conexão'],
+    ['its title and text', { title: 'Aviso', message: 'Sem conexão' }, 'Aviso Sem conexão'],
+  ])('a box is named by %s', (_label, alert, name) => {
+    const queue = createAlertQueue();
+    render(<InPageAlert queue={queue} />);
+    act(() => queue.show(alert));
+    // The page's own name for the box; the browser journeys check it with axe-core.
+    expect(screen.UNSAFE_getByProps({ role: 'alertdialog' }).props['aria-label']).toBe(name);
+  });
 });

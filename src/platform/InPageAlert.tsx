@@ -15,10 +15,12 @@ export function InPageAlert({
 }) {
   const alert = useSyncExternalStore(queue.subscribe, queue.current, queue.current);
   if (alert === undefined) return null;
+  // A screen reader names the box by what it says: its title, if any, and its text.
+  const name = alert.title === undefined ? alert.message : `${alert.title} ${alert.message}`;
   const buttonText = alert.buttonText ?? 'OK';
   const box = (
     <View style={styles.backdrop}>
-      <View role="alertdialog" aria-modal style={styles.box}>
+      <View role="alertdialog" aria-modal aria-label={name} style={styles.box}>
         {alert.title !== undefined && <Text style={styles.title}>{alert.title}</Text>}
         <Text style={styles.message}>{alert.message}</Text>
         <View style={styles.buttons}>

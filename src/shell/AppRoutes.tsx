@@ -1,8 +1,12 @@
-import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import {
+  BottomTabBar,
+  createBottomTabNavigator,
+  type BottomTabBarProps,
+} from '@react-navigation/bottom-tabs';
 import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useContext, useEffect, type ComponentType, type ReactNode } from 'react';
-import { useWindowDimensions } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { texts } from '../core/texts';
 import { BicycleIcon, CashIcon, HomeIcon } from '../icons';
@@ -25,6 +29,13 @@ const noHeader = { headerShown: false } as const;
 
 // Each tab's screen is out of reach while another tab is shown.
 const shownOnly = ({ children }: { children: ReactNode }) => <ShownOnly>{children}</ShownOnly>;
+
+// The bottom tab bar is the page's navigation landmark, inside the main one that holds the rest.
+const navigationBar = (props: BottomTabBarProps) => (
+  <View role="navigation">
+    <BottomTabBar {...props} />
+  </View>
+);
 
 const useScreen = (name: keyof ScreenMap): ComponentType => useContext(ScreensContext)[name];
 
@@ -102,7 +113,12 @@ function OrderTabScreens() {
 function EarningsTabScreens() {
   const { width } = useWindowDimensions();
   return (
-    <EarningsTabs.Navigator initialLayout={{ width }} screenLayout={shownOnly}>
+    <EarningsTabs.Navigator
+      initialLayout={{ width }}
+      screenLayout={shownOnly}
+      // The labels in the app's navy, as on the order tabs: the kit's grey is too faint on white.
+      screenOptions={{ tabBarLabelStyle: { color: navy } }}
+    >
       <EarningsTabs.Screen name="A Receber" component={useScreen('A Receber')} />
       <EarningsTabs.Screen name="Recebido" component={useScreen('Recebido')} />
     </EarningsTabs.Navigator>
@@ -119,39 +135,44 @@ function ShellTabs() {
   useEffect(() => startTracking(platform, api), [platform, api]);
   useCounterTimer();
   return (
-    <BottomTabs.Navigator
-      screenLayout={shownOnly}
-      screenOptions={{
-        headerStyle: { backgroundColor: navy, height: 75 },
-        headerTitleStyle: { color: '#fff', fontFamily: 'sans-serif', fontSize: 20 },
-        tabBarActiveTintColor: 'white',
-        tabBarActiveBackgroundColor: navy,
-        tabBarInactiveTintColor: navy,
-      }}
-    >
-      <BottomTabs.Screen
-        name="Home"
-        component={HomeStackScreens}
-        options={{
-          tabBarIcon: ({ color }: IconProps) => <HomeIcon fill={color} width={30} height={30} />,
+    <View role="main" style={styles.main}>
+      <BottomTabs.Navigator
+        screenLayout={shownOnly}
+        tabBar={navigationBar}
+        screenOptions={{
+          headerStyle: { backgroundColor: navy, height: 75 },
+          headerTitleStyle: { color: '#fff', fontFamily: 'sans-serif', fontSize: 20 },
+          tabBarActiveTintColor: 'white',
+          tabBarActiveBackgroundColor: navy,
+          tabBarInactiveTintColor: navy,
         }}
-      />
-      <BottomTabs.Screen
-        name="Entregas"
-        component={OrderTabScreens}
-        options={{
-          tabBarLabel: texts.shell.ordersTab,
-          tabBarIcon: ({ color }: IconProps) => <BicycleIcon fill={color} width={30} height={30} />,
-        }}
-      />
-      <BottomTabs.Screen
-        name="Financeiro"
-        component={EarningsTabScreens}
-        options={{
-          tabBarIcon: ({ color }: IconProps) => <CashIcon fill={color} width={30} height={30} />,
-        }}
-      />
-    </BottomTabs.Navigator>
+      >
+        <BottomTabs.Screen
+          name="Home"
+          component={HomeStackScreens}
+          options={{
+            tabBarIcon: ({ color }: IconProps) => <HomeIcon fill={color} width={30} height={30} />,
+          }}
+        />
+        <BottomTabs.Screen
+          name="Entregas"
+          component={OrderTabScreens}
+          options={{
+            tabBarLabel: texts.shell.ordersTab,
+            tabBarIcon: ({ color }: IconProps) => (
+              <BicycleIcon fill={color} width={30} height={30} />
+            ),
+          }}
+        />
+        <BottomTabs.Screen
+          name="Financeiro"
+          component={EarningsTabScreens}
+          options={{
+            tabBarIcon: ({ color }: IconProps) => <CashIcon fill={color} width={30} height={30} />,
+          }}
+        />
+      </BottomTabs.Navigator>
+    </View>
   );
 }
 
@@ -160,3 +181,5 @@ function ShellTabs() {
 export function AppRoutes() {
   return <ShellTabs />;
 }
+
+const styles = StyleSheet.create({ main: { flex: 1 } });

@@ -1,4 +1,5 @@
 import { useEffect } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import { usePlatform } from '../platform/PlatformProvider';
 import { Login } from './Login';
@@ -10,7 +11,14 @@ export function AuthRoutes() {
   useEffect(() => {
     pageTitle.set(loginRoute);
   }, [pageTitle]);
-  return <Login />;
+  // The login is the page's main content.
+  return (
+    <View role="main" style={styles.main}>
+      <Login />
+    </View>
+  );
 }
 
 const loginRoute = 'Login';
+
+const styles = StyleSheet.create({ main: { flex: 1 } });

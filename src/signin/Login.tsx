@@ -32,6 +32,9 @@ export function Login() {
       contentContainerStyle={styles.content}
       keyboardShouldPersistTaps="handled"
     >
+      <Text role="heading" aria-level={1} style={styles.readerOnly}>
+        {texts.login.heading}
+      </Text>
       <LoginPicture />
       <TextInput
         style={styles.input}
@@ -77,6 +80,8 @@ export function Login() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: 'white' },
+  // The page's heading for screen readers: read, not drawn.
+  readerOnly: { position: 'absolute', width: 1, height: 1, margin: -1, overflow: 'hidden' },
   content: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
   input: {
     width: 300,

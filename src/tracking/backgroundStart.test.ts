@@ -9,6 +9,8 @@ const mockDefinedTasks = new Map<
 jest.mock('expo', () => ({
   ...jest.requireActual<object>('expo'),
   registerRootComponent: (...args: unknown[]) => mockRegistered.push(args),
+  // The app ships as its own build, never inside Expo Go, whose push warning does not apply.
+  isRunningInExpoGo: () => false,
 }));
 jest.mock('expo-task-manager', () => ({
   defineTask: (
@@ -24,6 +26,7 @@ test('loading the entry defines "TRACKING", whose handler sends a position for t
   process.env.EXPO_PUBLIC_SERVER_BASE_ADDRESS = 'https://srv.test';
   process.env.EXPO_PUBLIC_BUILD_PROFILE = 'test';
   const sent: { url: string; body: unknown }[] = [];
+  const diagnostics = jest.spyOn(console, 'log').mockImplementation(() => undefined);
   global.fetch = jest.fn(async (url: unknown, init?: { body?: unknown }) => {
     sent.push({ url: String(url), body: JSON.parse(String(init?.body)) });
     return new Response('{}', { status: 200 });
@@ -51,4 +54,6 @@ test('loading the entry defines "TRACKING", whose handler sends a position for t
       body: { opt: 'saveLocation', codEntregador: 7, latitude: -23.55, longitude: -46.63 },
     },
   ]);
+  // The phone's diagnostic log is the console, which reaches the system log.
+  expect(diagnostics.mock.calls).toEqual([['saveLocation: sent']]);
 });

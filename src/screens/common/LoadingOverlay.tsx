@@ -1,5 +1,6 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
+import { texts } from '../../core/texts';
 import { usePlatform } from '../../platform/PlatformProvider';
 
 // A modal spinner over the whole screen while a screen's call runs, in front of any open
@@ -10,7 +11,7 @@ export function LoadingOverlay({ visible }: { visible: boolean }) {
   return (
     <FrontLayer holds="overlay">
       <View style={styles.backdrop}>
-        <ActivityIndicator size="large" color="#091C27" />
+        <ActivityIndicator size="large" color="#091C27" aria-label={texts.loading} />
       </View>
     </FrontLayer>
   );

@@ -3,7 +3,7 @@ import { useEffect, useRef } from 'react';
 import { getDadosEntregador } from '../../core/driverRecord';
 import type { Json } from '../../core/json';
 import type { DriverRecord } from '../../core/operations';
-import { isNullish, member } from '../../core/readings';
+import { isPresent, member } from '../../core/readings';
 import { usePlatform } from '../../platform/PlatformProvider';
 
 export type HeldRecord = {
@@ -37,6 +37,7 @@ export function useHeldRecord(onArrival: () => void): HeldRecord {
   }, [store]);
   return {
     codEntregador: () => member(record.current, 'CodEntregador'),
-    hasCode: () => !isNullish(member(record.current, 'CodEntregador')),
+    // A code of 0, "", false or null counts as no courier: no order call goes out with it.
+    hasCode: () => isPresent(member(record.current, 'CodEntregador')),
   };
 }

@@ -6,6 +6,7 @@ import type { Json } from '../../core/json';
 import { isPresent, listOf, member, shownAsIs } from '../../core/readings';
 import { texts } from '../../core/texts';
 import { LoadingOverlay } from '../common/LoadingOverlay';
+import { rowKey } from '../common/rowKey';
 import { billingTotal } from './billingTotal';
 import { useEarningsLoad } from './useEarningsLoad';
 
@@ -25,7 +26,7 @@ export function Receber() {
       <LoadingOverlay visible={loading} />
       <FlatList
         data={days}
-        keyExtractor={(day, index) => `${shownAsIs(member(day, 'DataEntrega'))}#${index}`}
+        keyExtractor={rowKey}
         renderItem={({ item, index }) => (
           <Pressable
             accessibilityRole="button"

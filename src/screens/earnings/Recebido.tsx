@@ -7,6 +7,7 @@ import { listOf, member, shownAsIs } from '../../core/readings';
 import { texts } from '../../core/texts';
 import { usePlatform, useServer } from '../../platform/PlatformProvider';
 import { LoadingOverlay } from '../common/LoadingOverlay';
+import { rowKey } from '../common/rowKey';
 import { useEarningsLoad } from './useEarningsLoad';
 
 // The payments received; each opens its receipt.
@@ -22,7 +23,7 @@ export function Recebido() {
       <LoadingOverlay visible={loading} />
       <FlatList
         data={rows}
-        keyExtractor={(payment, index) => `${shownAsIs(member(payment, 'CodPagamento'))}#${index}`}
+        keyExtractor={rowKey}
         renderItem={({ item }) => (
           <Pressable
             accessibilityRole="button"

@@ -58,6 +58,20 @@ describe('the home screen', () => {
     expect(screen.UNSAFE_getByType(Image).props.source).toEqual({ uri: address });
   });
 
+  test('the first showing loads the profile twice, at the first build and at the first focus', async () => {
+    const { server, platform } = await openHome();
+    await waitFor(() => expect(server.bodies('getDadosEntregador')).toHaveLength(2));
+    await act(async () => {});
+    expect(server.bodies('getDadosEntregador')).toEqual([
+      '{"opt":"getDadosEntregador","codEntregador":7}',
+      '{"opt":"getDadosEntregador","codEntregador":7}',
+    ]);
+    expect(platform.notifications.calls).toContain('setChannel default');
+    fireEvent.press(screen.getByRole('button', { name: 'Trocar foto' }));
+    await waitFor(() => expect(platform.titles.at(-1)).toBe('TakePic'));
+    expect(server.bodies('getDadosEntregador')).toHaveLength(2);
+  });
+
   test('a reply with an empty body blanks the screen', async () => {
     await openHome('');
     expect(screen.queryByText('Versão: 30/03/2024')).toBeNull();

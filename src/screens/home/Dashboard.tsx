@@ -67,7 +67,12 @@ export function Dashboard() {
     }
   }
 
+  // The first build loads the profile and starts the push registration; the first focus, which
+  // follows at once, loads it a second time.
   useEffect(() => {
+    // getData sets state only when the reply arrives, never within the effect itself.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    void getData();
     const { notifications, log } = platform;
     notifications.presentQuietlyWhileOpen();
     const removeListeners = notifications.addListeners(

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { Json } from '../../core/json';
 import { isPresent, listOf, member, sentBack } from '../../core/readings';
@@ -47,9 +47,7 @@ export function Aceitos() {
             />
             <Text>{texts.accepted.reader}</Text>
           </View>
-          <ScrollView>
-            <PedidoAceito orders={orders} />
-          </ScrollView>
+          <PedidoAceito orders={orders} />
         </>
       )}
     </View>

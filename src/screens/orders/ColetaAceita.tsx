@@ -1,9 +1,10 @@
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { FlatList, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { Json } from '../../core/json';
 import { listOf, member, numericEquals, shownAsIs } from '../../core/readings';
 import { texts } from '../../core/texts';
 import { QrCodeIcon } from '../../icons';
+import { rowKey } from '../common/rowKey';
 import { StopActions } from '../common/StopActions';
 import { placeLine } from './placeLine';
 
@@ -14,7 +15,8 @@ type ColetaAceitaProps = {
   callNumber(telefone: Json): void;
 };
 
-// One block per collection request; the request's own facts come from its first stop.
+// One block per collection request; the request's own facts come from its first stop. A
+// virtualised list of the blocks, as the offers are: a long day draws only those on screen.
 export function ColetaAceita({
   requests,
   changeModalVisibility,
@@ -22,22 +24,23 @@ export function ColetaAceita({
   callNumber,
 }: ColetaAceitaProps) {
   return (
-    <>
-      {requests.map((group, index) => {
-        const stops = listOf(group);
+    <FlatList
+      data={requests}
+      keyExtractor={rowKey}
+      renderItem={({ item }) => {
+        const stops = listOf(item);
         // A request without stops has nothing to show.
         if (stops === undefined || stops.length === 0) return null;
         return (
           <CollectionRequest
-            key={index}
             stops={stops}
             changeModalVisibility={changeModalVisibility}
             openReader={openReader}
             callNumber={callNumber}
           />
         );
-      })}
-    </>
+      }}
+    />
   );
 }
 

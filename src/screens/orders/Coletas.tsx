@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { Json } from '../../core/json';
 import { exactlyEquals, isNullish, listOf, member, sentBack, shownAsIs } from '../../core/readings';
@@ -74,21 +74,19 @@ export function Coletas() {
       <LoadingOverlay visible={loading} />
       {requestList !== undefined && requestList.length > 0 && (
         <>
-          <ScrollView>
-            <ColetaAceita
-              requests={requestList}
-              changeModalVisibility={changeModalVisibility}
-              openReader={() =>
-                goTo('QRCodeColeta', {
-                  codEntregador: sentBack(record.codEntregador()),
-                  handleRefresh: () => void defineTela(),
-                })
-              }
-              callNumber={(telefone) =>
-                void opener.open('tel://' + shownAsIs(telefone)).catch(() => undefined)
-              }
-            />
-          </ScrollView>
+          <ColetaAceita
+            requests={requestList}
+            changeModalVisibility={changeModalVisibility}
+            openReader={() =>
+              goTo('QRCodeColeta', {
+                codEntregador: sentBack(record.codEntregador()),
+                handleRefresh: () => void defineTela(),
+              })
+            }
+            callNumber={(telefone) =>
+              void opener.open('tel://' + shownAsIs(telefone)).catch(() => undefined)
+            }
+          />
           <StopDialog
             visible={dialogOpen}
             title={

@@ -2,6 +2,7 @@ import { useCallback, useState, type ReactElement } from 'react';
 import { FlatList } from 'react-native';
 
 import type { Json } from '../../core/json';
+import { rowKey } from '../common/rowKey';
 import { OfferCard } from './OfferCard';
 
 // Tapping the expanded card's header opens the first card again; any other header opens its
@@ -27,7 +28,7 @@ export function ColetasDisponiveis({ offers, aceitarPopUp, footer }: ColetasDisp
   return (
     <FlatList
       data={offers}
-      keyExtractor={(_offer, index) => String(index)}
+      keyExtractor={rowKey}
       extraData={expandedIndex}
       renderItem={({ item, index }) => (
         <OfferCard

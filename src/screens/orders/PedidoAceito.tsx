@@ -1,19 +1,21 @@
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { FlatList, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { Json } from '../../core/json';
 import { isNullish, member, numericEquals, shownAsIs } from '../../core/readings';
 import { texts } from '../../core/texts';
+import { rowKey } from '../common/rowKey';
 
-// The accepted deliveries waiting at their stores; orders of any other type draw nothing.
+// The accepted deliveries waiting at their stores; orders of any other type draw nothing. A
+// virtualised list, as the offers are: a long day draws only the orders on screen.
 export function PedidoAceito({ orders }: { orders: readonly Json[] }) {
   return (
-    <>
-      {orders.map((order, index) =>
-        numericEquals(member(order, 'CodTipoPedido'), 1) ? (
-          <AcceptedDelivery key={index} order={order} />
-        ) : null,
-      )}
-    </>
+    <FlatList
+      data={orders}
+      keyExtractor={rowKey}
+      renderItem={({ item }) =>
+        numericEquals(member(item, 'CodTipoPedido'), 1) ? <AcceptedDelivery order={item} /> : null
+      }
+    />
   );
 }
 

@@ -5,6 +5,7 @@ import type { Json } from '../../core/json';
 import { member, sentBack, shownAsIs } from '../../core/readings';
 import { texts } from '../../core/texts';
 import { GoogleIcon } from '../../icons';
+import { rowKey } from '../common/rowKey';
 import { StopDialog } from '../common/StopDialog';
 import { ListaEntrega } from './ListaEntrega';
 
@@ -49,7 +50,7 @@ export function RotaEntrega({
       )}
       <FlatList
         data={stops}
-        keyExtractor={(stop, index) => shownAsIs(member(stop, 'CodPedidoEntrega')) || `#${index}`}
+        keyExtractor={rowKey}
         renderItem={({ item }) => (
           <ListaEntrega stop={item} onCall={onCall} entregaPopUp={entregaPopUp} />
         )}
