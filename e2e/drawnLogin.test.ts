@@ -54,19 +54,12 @@ function loginRequests(page: Page) {
   return { sent, answered, answeredOne };
 }
 
-// How ENTRAR is drawn: its attributes, classes in order of name.
+// How ENTRAR is drawn: its attributes, as they stand.
 const enterLook = (page: Page) =>
   page
     .getByRole('button', { name: 'ENTRAR' })
     .evaluate((button) =>
-      Object.fromEntries(
-        [...button.attributes].map((attribute) => [
-          attribute.name,
-          attribute.name === 'class'
-            ? attribute.value.split(' ').filter(Boolean).sort().join(' ')
-            : attribute.value,
-        ]),
-      ),
+      Object.fromEntries([...button.attributes].map(({ name, value }) => [name, value])),
     );
 
 describe('the drawn login before the script has run', () => {
@@ -74,23 +67,31 @@ describe('the drawn login before the script has run', () => {
     const { page } = app;
     const release = await reloadWithScriptHeld(page);
     const enter = page.getByRole('button', { name: 'ENTRAR' });
-    await page.getByPlaceholder('Usuário').fill('joao.silva');
+    const user = page.getByPlaceholder('Usuário');
+    await user.fill('joao.silva');
     assert.equal(await enter.isEnabled(), false);
+    const pageDisabled = await enterLook(page);
     await page.getByPlaceholder('Senha').fill(' ');
     assert.equal(await enter.isEnabled(), true);
-    const pageLook = await enterLook(page);
-    await page.getByPlaceholder('Usuário').fill('');
+    const pageEnabled = await enterLook(page);
+    await user.fill('');
     assert.equal(await enter.isEnabled(), false);
-    await page.getByPlaceholder('Usuário').fill('joao.silva');
+    await user.fill('joao.silva');
     release();
     await takenOver(page);
-    // The app's own login, given the same texts, draws ENTRAR the same.
     await page.waitForFunction(() => document.title === 'Login');
-    await enter.waitFor();
+    // The app's own login draws ENTRAR itself now, with one input emptied and filled again:
+    // exactly as the page drew it.
+    await user.fill('');
+    await page.waitForFunction(
+      () => document.querySelector('[aria-label="ENTRAR"]')?.getAttribute('tabindex') === '-1',
+    );
+    assert.deepEqual(await enterLook(page), pageDisabled);
+    await user.fill('joao.silva');
     await page.waitForFunction(
       () => document.querySelector('[aria-label="ENTRAR"]')?.getAttribute('tabindex') === '0',
     );
-    assert.deepEqual(await enterLook(page), pageLook);
+    assert.deepEqual(await enterLook(page), pageEnabled);
     assert.deepEqual(consoleProblems, []);
   });
 
@@ -251,6 +252,27 @@ const watchTheStart = `(function () {
     });
   }, true);
   new MutationObserver(check).observe(document, { subtree: true, childList: true, attributes: true });
+  // Presses of ENTRAR from within the page: every 20 ms until the app's script has started,
+  // then one in every task the page runs, for that many presses: none of the steps of the
+  // start, each a task of its own, goes by without a press between it and the next.
+  window.__pressOnEveryTask = function (pressesOnceStarted) {
+    var channel = new MessageChannel();
+    var left = pressesOnceStarted;
+    function pressAgain() {
+      var enter = document.querySelector('[aria-label="ENTRAR"]');
+      if (enter !== null) enter.click();
+      if (!('__BUNDLE_START_TIME__' in window)) {
+        setTimeout(pressAgain, 20);
+      } else if (left > 0) {
+        left -= 1;
+        channel.port2.postMessage(null);
+      } else {
+        watch.pressedOnEveryTask = true;
+      }
+    }
+    channel.port1.onmessage = pressAgain;
+    pressAgain();
+  };
 })();`;
 
 describe("from the page's start to the app's", () => {
@@ -279,6 +301,7 @@ describe("from the page's start to the app's", () => {
     const press = () => page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
     await press();
     await press();
+    await page.evaluate('window.__pressOnEveryTask(300)');
     release();
     // On through the script's run and the takeover, until well after it.
     const until = Date.now() + 4000;
@@ -288,6 +311,7 @@ describe("from the page's start to the app's", () => {
     }
     await takenOver(page);
     await press();
+    await page.waitForFunction('window.__startWatch.pressedOnEveryTask === true');
     const watch = (await page.evaluate('window.__startWatch')) as StartWatch;
     const pressed = watch.presses.length;
     await waitUntil(() => handled.length >= pressed, 'every press handled', 10_000);

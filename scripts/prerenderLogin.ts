@@ -10,10 +10,12 @@ import { createRequire } from 'node:module';
 import path from 'node:path';
 
 import { serverAddresses } from '../src/core/addresses';
+import { callTimeoutMs } from '../src/core/api';
 import { parseBuildProfile, parseServerBaseAddress } from '../src/core/serverBaseAddress';
 import {
   drawnLoginTemplateId,
   startingPageScript,
+  type ButtonAttributes,
   type EarlyLoginSettings,
 } from '../src/core/startingPage';
 import { jsonHeaders } from '../src/platform/fetchHttp';
@@ -31,7 +33,6 @@ type ReactModule = { createElement(type: unknown, props: object): Element };
 type ServerRenderer = { renderToString(element: Element): string };
 // react-native-web's style sheet: every rule its StyleSheet.create calls made, as CSS text.
 type WebStyleSheet = { StyleSheet: { getSheet(): { id: string; textContent: string } } };
-type WebPressable = { Pressable: unknown };
 
 const appRoot = path.resolve(__dirname, '..');
 const fromApp = (file: string) => path.join(appRoot, file);
@@ -43,35 +44,23 @@ type DrawnLogin = {
   looks: EarlyLoginSettings['looks'];
 };
 
-// How react-native-web draws a pressable button disabled and enabled: the classes only one of
-// the two has, and the other attributes that differ, with their enabled values (null: absent).
-// What the page changes on the drawn ENTRAR while it is live.
-function pressableLooks(
-  react: ReactModule,
-  { renderToString }: ServerRenderer,
-  Pressable: unknown,
-): EarlyLoginSettings['looks'] {
-  const attributesOf = (disabled: boolean) => {
-    const drawn = renderToString(
-      react.createElement(Pressable, { accessibilityRole: 'button', disabled }),
-    );
-    const tag = /^<\w+([^>]*)>/.exec(drawn)?.[1] ?? '';
-    return new Map(
-      [...tag.matchAll(/([\w-]+)(?:="([^"]*)")?/g)].map((match) => [match[1]!, match[2] ?? '']),
-    );
-  };
-  const disabled = attributesOf(true);
-  const enabled = attributesOf(false);
-  const classes = (attributes: Map<string, string>) =>
-    (attributes.get('class') ?? '').split(' ').filter((name) => name !== '');
-  const names = new Set([...disabled.keys(), ...enabled.keys()]);
-  names.delete('class');
-  const changed = [...names].filter((name) => disabled.get(name) !== enabled.get(name));
-  return {
-    disabled: classes(disabled).filter((name) => !classes(enabled).includes(name)),
-    enabled: classes(enabled).filter((name) => !classes(disabled).includes(name)),
-    attributes: Object.fromEntries(changed.map((name) => [name, enabled.get(name) ?? null])),
-  };
+// The attributes of ENTRAR's element in a drawn login, as the browser would read them.
+function enterAttributes(markup: string): ButtonAttributes {
+  const tag = /<[a-z]+(?=[^>]*aria-label="ENTRAR")([^>]*)>/.exec(markup)?.[1];
+  if (tag === undefined) throw new Error('the drawn login has no ENTRAR');
+  const unescaped = (value: string) =>
+    value
+      .replace(/&quot;/g, '"')
+      .replace(/&#x27;/g, "'")
+      .replace(/&lt;/g, '<')
+      .replace(/&gt;/g, '>')
+      .replace(/&amp;/g, '&');
+  return Object.fromEntries(
+    [...tag.matchAll(/([\w-]+)(?:="([^"]*)")?/g)].map((match) => [
+      match[1]!,
+      unescaped(match[2] ?? ''),
+    ]),
+  );
 }
 
 // The same tree the app's first render makes in the browser for a page that shows the drawn
@@ -82,19 +71,22 @@ function drawLogin(webDir: string, serverBase: string): DrawnLogin {
   const load = createRequire(__filename);
   const react = load('react') as ReactModule;
   const server = load('react-dom/server') as ServerRenderer;
-  const { StyleSheet, Pressable } = load('react-native-web') as WebStyleSheet & WebPressable;
+  const { StyleSheet } = load('react-native-web') as WebStyleSheet;
   const { App } = load(fromApp('src/shell/App')) as AppModule;
   const { createWebPlatform } = load(fromApp('src/platform/web')) as WebPlatformModule;
-  const platform = {
-    ...createWebPlatform(),
-    startingPage: {
-      showsLogin: true,
-      typedTexts: () => ({ user: '', password: '' }),
-      takeOver: () => [],
-    },
+  const drawnWith = (typed: { user: string; password: string }) => {
+    const platform = {
+      ...createWebPlatform(),
+      startingPage: { showsLogin: true, typedTexts: () => typed, takeOver: () => [] },
+    };
+    return server.renderToString(react.createElement(App, { platform, serverBase }));
   };
-  const markup = server.renderToString(react.createElement(App, { platform, serverBase }));
-  const looks = pressableLooks(react, server, Pressable);
+  const markup = drawnWith({ user: '', password: '' });
+  // The page draws ENTRAR as the app draws it once both inputs hold text, before the app runs.
+  const looks = {
+    drawn: enterAttributes(markup),
+    enabled: enterAttributes(drawnWith({ user: 'a', password: 'a' })),
+  };
   const sheet = StyleSheet.getSheet();
   return { markup, styleId: sheet.id, css: sheet.textContent, looks };
 }
@@ -151,6 +143,7 @@ export function prerenderLogin(webDir: string): void {
         `<script>${startingPageScript(loginTitle, appScripts, laterScripts, {
           url: serverAddresses(serverBase).api,
           headers: jsonHeaders,
+          timeoutMs: callTimeoutMs,
           looks: drawn.looks,
         })}</script>`,
     );

@@ -134,18 +134,11 @@ describe('a login reply adopted from a request sent before the app ran', () => {
         (value) => ({ value }),
         (error: unknown) => ({ error: String(error) }),
       );
-    const timeouts: number[] = [];
-    expect(
-      await outcome(
-        adopted.api.adoptLoginReply((timeoutMs) => {
-          timeouts.push(timeoutMs);
-          return reply();
-        }),
-      ),
-    ).toEqual(await outcome(own.api.loginEntregador('joao', 'pw')));
+    expect(await outcome(adopted.api.adoptLoginReply(reply))).toEqual(
+      await outcome(own.api.loginEntregador('joao', 'pw')),
+    );
     expect(adopted.lines).toEqual(own.lines);
     expect(adopted.requests).toEqual([]);
-    expect(timeouts).toEqual([30_000]);
   });
 });
 

@@ -60,9 +60,9 @@ export function uploadContentType(fileName: string): string {
 export type Api = {
   call<O extends OperationName>(opt: O, members: OperationRequests[O]): Promise<Json>;
   loginEntregador(nomeEntregador: string, senha: string): Promise<Json>;
-  // The reply of a login request already sent for the app (by the web page before the app ran),
-  // read and reported exactly as the app's own call's.
-  adoptLoginReply(reply: (timeoutMs: number) => Promise<HttpReply>): Promise<Json>;
+  // The reply of a login request already sent for the app (by the web page before the app ran,
+  // which also keeps its time-out), read and reported exactly as the app's own call's.
+  adoptLoginReply(reply: () => Promise<HttpReply>): Promise<Json>;
   uploadPerfil(codEntregador: Json | undefined, fileUri: string): Promise<void>;
 };
 
@@ -119,7 +119,7 @@ export function createApi({
     loginEntregador: (nomeEntregador, senha) =>
       call('loginEntregador', { id: nomeEntregador, senha }),
     adoptLoginReply: async (reply) =>
-      parseReplyBody((await replyOf('loginEntregador', () => reply(timeoutMs))).text),
+      parseReplyBody((await replyOf('loginEntregador', reply)).text),
     async uploadPerfil(codEntregador, fileUri) {
       const fileName = uploadFileName(fileUri);
       await send('uploadImage', {

@@ -12,14 +12,29 @@ import {
   startingPageScript,
 } from './startingPage';
 
+// ENTRAR as the app's login draws it with both inputs empty, and with both filled.
+const drawnLook = {
+  'aria-disabled': 'true',
+  disabled: '',
+  'aria-label': 'ENTRAR',
+  role: 'button',
+  tabindex: '-1',
+  class: 'css-view r-box-none r-width',
+  type: 'button',
+};
+const enabledLook = {
+  'aria-label': 'ENTRAR',
+  role: 'button',
+  tabindex: '0',
+  class: 'css-view r-cursor r-touch r-width',
+  type: 'button',
+};
+
 const settings = {
   url: 'http://127.0.0.1:8080/api.php',
   headers: { 'Content-Type': 'application/json' },
-  looks: {
-    disabled: ['r-box-none'],
-    enabled: ['r-cursor', 'r-touch'],
-    attributes: { 'aria-disabled': null, disabled: null, tabindex: '0' },
-  },
+  timeoutMs: 30_000,
+  looks: { drawn: drawnLook, enabled: enabledLook },
 };
 
 // ENTRAR as react-native-web draws it disabled.
@@ -27,7 +42,7 @@ const drawnEnter =
   '<button aria-disabled="true" disabled="" aria-label="ENTRAR" role="button" tabindex="-1" ' +
   'class="css-view r-box-none r-width" type="button"><div>ENTRAR</div></button>';
 
-type Press = { response: Promise<unknown>; sentAt: number; abort(): void };
+type Press = { response: Promise<unknown> };
 type Page = { presses: Press[]; stop(): Press[] };
 
 const appScripts = ['/app-1.js', '/app-2.js'];
@@ -83,23 +98,6 @@ function openPage(stored: string | null = null) {
   return { sent, user, password, enter, type, look, page, started };
 }
 
-const drawnLook = {
-  'aria-disabled': 'true',
-  disabled: '',
-  'aria-label': 'ENTRAR',
-  role: 'button',
-  tabindex: '-1',
-  class: 'css-view r-box-none r-width',
-  type: 'button',
-};
-const enabledLook = {
-  'aria-label': 'ENTRAR',
-  role: 'button',
-  tabindex: '0',
-  class: 'css-view r-width r-cursor r-touch',
-  type: 'button',
-};
-
 describe('the drawn login before the app has run', () => {
   test.each(enterEnabledCases)(
     '%s: ENTRAR enabled is %p, and a press sends exactly then',
@@ -149,6 +147,27 @@ describe('the drawn login before the app has run', () => {
       'certa',
     ]);
     expect(page.page?.presses).toHaveLength(3);
+  });
+
+  test("each press's request is given up once the app's time-out has passed since that press", () => {
+    jest.useFakeTimers();
+    try {
+      const page = openPage();
+      page.type(page.user, 'ana');
+      page.type(page.password, 'pw');
+      page.enter!.click();
+      jest.advanceTimersByTime(1000);
+      page.enter!.click();
+      const aborted = () => page.sent.map(({ init }) => init.signal?.aborted);
+      jest.advanceTimersByTime(settings.timeoutMs - 1001);
+      expect(aborted()).toEqual([false, false]);
+      jest.advanceTimersByTime(1);
+      expect(aborted()).toEqual([true, false]);
+      jest.advanceTimersByTime(1000);
+      expect(aborted()).toEqual([true, true]);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   test.each([

@@ -7,11 +7,8 @@ const laterScripts = ['/_expo/static/js/web/ShellNavigation-1.js'];
 const earlySettings = {
   url: 'http://127.0.0.1:8080/api.php',
   headers: { 'Content-Type': 'application/json' },
-  looks: {
-    disabled: ['r-pointerEvents-box-none'],
-    enabled: ['r-cursor-pointer'],
-    attributes: { disabled: null, 'aria-disabled': null, tabindex: '0' },
-  },
+  timeoutMs: 30_000,
+  looks: { drawn: { disabled: '', class: 'a' }, enabled: { class: 'b' } },
 };
 
 type Link = { rel: string; as: string; href: string };

@@ -63,17 +63,15 @@ export function loginBodyTemplate(): LoginBodyTemplate {
 }
 
 // What the page needs, taken at build time from the app's own code, to send the very request
-// the app sends for a press of ENTRAR: its address and headers, and the classes that
-// react-native-web gives an enabled button in place of a disabled one, and its other attributes
-// that differ (their enabled values; null for none).
+// the app sends for a press of ENTRAR: its address and headers, the call's time-out, and
+// ENTRAR's attributes as the app's login draws it with both inputs empty (as drawn) and filled.
+export type ButtonAttributes = { readonly [name: string]: string };
+
 export type EarlyLoginSettings = {
   url: string;
   headers: { readonly [name: string]: string };
-  looks: {
-    disabled: readonly string[];
-    enabled: readonly string[];
-    attributes: { readonly [name: string]: string | null };
-  };
+  timeoutMs: number;
+  looks: { drawn: ButtonAttributes; enabled: ButtonAttributes };
 };
 
 export function startingPageScript(
@@ -162,31 +160,23 @@ export function startingPageScript(
     var password = root.querySelector(selectors.password);
     var button = root.querySelector(selectors.enter);
     if (user === null || password === null || button === null) return false;
-    var drawnLook = { 'class': button.getAttribute('class') };
-    for (var changed in settings.looks.attributes) {
-      drawnLook[changed] = button.getAttribute(changed);
-    }
     var page = { presses: [], stop: stop };
     window[${text(earlyLoginKey)}] = page;
     function filled() {
       return user.value !== '' && password.value !== '';
     }
     function setLook(look) {
-      for (var name in look) {
-        if (look[name] === null) button.removeAttribute(name);
-        else button.setAttribute(name, look[name]);
+      var name;
+      for (name in settings.looks.drawn) {
+        if (!(name in look)) button.removeAttribute(name);
       }
-    }
-    function enabledLook() {
-      var classes = (drawnLook['class'] || '').split(' ').filter(function (name) {
-        return name !== '' && settings.looks.disabled.indexOf(name) < 0;
-      });
-      var look = { 'class': classes.concat(settings.looks.enabled).join(' ') };
-      for (var changed in settings.looks.attributes) look[changed] = settings.looks.attributes[changed];
-      return look;
+      for (name in settings.looks.enabled) {
+        if (!(name in look)) button.removeAttribute(name);
+      }
+      for (name in look) button.setAttribute(name, look[name]);
     }
     function showState() {
-      setLook(filled() ? enabledLook() : drawnLook);
+      setLook(filled() ? settings.looks.enabled : settings.looks.drawn);
     }
     function bodyWith(userText, passwordText) {
       return body.template
@@ -207,13 +197,12 @@ export function startingPageScript(
         signal: controller.signal
       });
       response['catch'](function () {});
-      page.presses.push({
-        response: response,
-        sentAt: window.performance.now(),
-        abort: function () {
-          controller.abort();
-        }
-      });
+      // The app's time-out for a call, counted from the press: the app, once it runs, reads
+      // whatever came by then.
+      setTimeout(function () {
+        controller.abort();
+      }, settings.timeoutMs);
+      page.presses.push({ response: response });
       startApp();
     }
     function submits(event) {

@@ -23,12 +23,16 @@ export async function replyWithin(
 ): Promise<HttpReply> {
   const timer = setTimeout(abort, timeoutMs);
   try {
-    const response = await sent;
-    const isSuccess = response.status >= 200 && response.status <= 299;
-    return { status: response.status, text: isSuccess ? await response.text() : '' };
+    return await readReply(sent);
   } finally {
     clearTimeout(timer);
   }
+}
+
+export async function readReply(sent: Promise<Response>): Promise<HttpReply> {
+  const response = await sent;
+  const isSuccess = response.status >= 200 && response.status <= 299;
+  return { status: response.status, text: isSuccess ? await response.text() : '' };
 }
 
 export const jsonHeaders = { 'Content-Type': 'application/json' };

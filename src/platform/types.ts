@@ -146,17 +146,17 @@ export type FrontLayerProps = { holds: 'overlay' | 'alert'; children: ReactNode 
 // starting screen.
 export type DrawnTexts = { user: string; password: string };
 
-// The reply of a login request the page sent for a press made before the app took over, read
-// within the call's time-out counted from the press.
-export type EarlyLoginReply = (timeoutMs: number) => Promise<HttpReply>;
+// The reply of a login request the page sent for a press made before the app took over; the
+// page gives the request up once the call's time-out has passed since the press.
+export type EarlyLoginReply = () => Promise<HttpReply>;
 
 export type StartingPage = {
   showsLogin: boolean;
   // What the drawn inputs hold now; nothing once the app has taken the login over.
   typedTexts(): DrawnTexts;
   // Called in the commit that puts the app's login in place of the drawn one: the page stops
-  // handling it, text typed meanwhile goes to the login's state, and the presses made before
-  // are given in the order made, for the app to handle as its own. Once; later calls give none.
+  // handling it, and the presses made before are given in the order made, for the app to
+  // handle as its own. Once; later calls give none.
   takeOver(): readonly EarlyLoginReply[];
 };
 

@@ -2,12 +2,9 @@ import { earlyLoginKey } from '../../core/drawnLogin';
 
 // What the page's own start (core/startingPage) leaves on the window while the drawn login is
 // live, before the app has taken it over.
-export type EarlyPress = {
-  response: Promise<Response>;
-  // performance.now() when the request went out: the call's time-out counts from then.
-  sentAt: number;
-  abort(): void;
-};
+// The request of a press, given up by the page once the app's time-out for a call has passed
+// since the press.
+export type EarlyPress = { response: Promise<Response> };
 
 export type EarlyLoginPage = {
   presses: EarlyPress[];

@@ -1,7 +1,7 @@
 import { drawnLoginMarker, drawnLoginSelectors } from '../../core/drawnLogin';
-import { replyWithin } from '../fetchHttp';
-import type { DrawnTexts, EarlyLoginReply, StartingPage } from '../types';
-import { readEarlyLoginPage, type EarlyPress } from './earlyLogin';
+import { readReply } from '../fetchHttp';
+import type { DrawnTexts, StartingPage } from '../types';
+import { readEarlyLoginPage } from './earlyLogin';
 
 type MarkedWindow = Window & { [drawnLoginMarker]?: boolean };
 
@@ -11,55 +11,26 @@ export function readStartingPage(): StartingPage {
   const showsLogin =
     typeof window !== 'undefined' && (window as MarkedWindow)[drawnLoginMarker] === true;
   let live = showsLogin;
-  // The texts the app's first render was given; the courier may type on until it is in place.
-  let drawn = noTexts;
-  const inputs = () => {
-    const root = document.getElementById('root');
-    return {
-      user: root?.querySelector<HTMLInputElement>(drawnLoginSelectors.user) ?? null,
-      password: root?.querySelector<HTMLInputElement>(drawnLoginSelectors.password) ?? null,
-    };
-  };
   return {
     showsLogin,
+    // Read by the login's first render. Text typed while that render is on its way reaches the
+    // login as any typing does: React, taking the page over, handles the input events that come
+    // meanwhile once it has.
     typedTexts() {
       if (!live) return noTexts;
-      const { user, password } = inputs();
-      drawn = { user: user?.value ?? '', password: password?.value ?? '' };
-      return drawn;
+      const root = document.getElementById('root');
+      const value = (selector: string) =>
+        root?.querySelector<HTMLInputElement>(selector)?.value ?? '';
+      return {
+        user: value(drawnLoginSelectors.user),
+        password: value(drawnLoginSelectors.password),
+      };
     },
     takeOver() {
       if (!live) return [];
       live = false;
       const presses = readEarlyLoginPage()?.stop() ?? [];
-      const { user, password } = inputs();
-      handOverChangedText(user, drawn.user);
-      handOverChangedText(password, drawn.password);
-      return presses.map(replyOf);
+      return presses.map((press) => () => readReply(press.response));
     },
   };
-}
-
-function replyOf(press: EarlyPress): EarlyLoginReply {
-  return (timeoutMs) =>
-    replyWithin(
-      press.response,
-      press.abort,
-      Math.max(0, timeoutMs - (performance.now() - press.sentAt)),
-    );
-}
-
-// Text typed while the app's first render was on its way is not in the login's state yet, and
-// its next render would put the drawn text back. So it is handed to React as the input event of
-// a change from the drawn text: React's record of the input's value is set to the drawn text
-// through the element, the typed text set again underneath it, and the input event sent.
-function handOverChangedText(input: HTMLInputElement | null, drawnText: string): void {
-  const setShownValue = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')?.set;
-  if (input === null || setShownValue === undefined || input.value === drawnText) return;
-  const typed = input.value;
-  const { selectionStart, selectionEnd } = input;
-  input.value = drawnText;
-  setShownValue.call(input, typed);
-  input.dispatchEvent(new Event('input', { bubbles: true }));
-  input.setSelectionRange(selectionStart, selectionEnd);
 }
