@@ -91,6 +91,7 @@ function drawLogin(webDir: string, serverBase: string): DrawnLogin {
       showsLogin: true,
       typedTexts: () => ({ user: '', password: '' }),
       takeOver: () => [],
+      takeFirstProfileLoad: () => undefined,
     },
   };
   const markup = server.renderToString(react.createElement(App, { platform, serverBase }));

@@ -1,18 +1,19 @@
 import { earlyLoginKey } from '../../core/drawnLogin';
 
-// What the page's own start (core/startingPage) leaves on the window while the drawn login is
-// live, before the app has taken it over.
-export type EarlyPress = {
+// A request the page's own start (core/startingPage) sent for the app before the app ran.
+export type EarlyRequest = {
   response: Promise<Response>;
   // performance.now() when the request went out: the call's time-out counts from then.
   sentAt: number;
   abort(): void;
 };
 
+// What the page's own start leaves on the window while the drawn login is live, before the app
+// has taken it over.
 export type EarlyLoginPage = {
-  presses: EarlyPress[];
+  presses: EarlyRequest[];
   // Ends the page's own handling of the login; gives the presses made so far, in order.
-  stop(): EarlyPress[];
+  stop(): EarlyRequest[];
 };
 
 type MarkedWindow = Window & { [earlyLoginKey]?: EarlyLoginPage };

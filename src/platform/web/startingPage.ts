@@ -1,9 +1,10 @@
 import { drawnLoginMarker, drawnLoginSelectors } from '../../core/drawnLogin';
 import { replyWithin } from '../fetchHttp';
-import type { DrawnTexts, EarlyLoginReply, StartingPage } from '../types';
-import { readEarlyLoginPage, type EarlyPress } from './earlyLogin';
+import { earlyProfileKey } from '../../core/earlyProfile';
+import type { DrawnTexts, EarlyReply, StartingPage } from '../types';
+import { readEarlyLoginPage, type EarlyRequest } from './earlyLogin';
 
-type MarkedWindow = Window & { [drawnLoginMarker]?: boolean };
+type MarkedWindow = Window & { [drawnLoginMarker]?: boolean; [earlyProfileKey]?: EarlyRequest };
 
 const noTexts: DrawnTexts = { user: '', password: '' };
 
@@ -37,10 +38,17 @@ export function readStartingPage(): StartingPage {
       handOverChangedText(password, drawn.password);
       return presses.map(replyOf);
     },
+    takeFirstProfileLoad() {
+      if (typeof window === 'undefined') return undefined;
+      const marked = window as MarkedWindow;
+      const sent = marked[earlyProfileKey];
+      delete marked[earlyProfileKey];
+      return sent === undefined ? undefined : replyOf(sent);
+    },
   };
 }
 
-function replyOf(press: EarlyPress): EarlyLoginReply {
+function replyOf(press: EarlyRequest): EarlyReply {
   return (timeoutMs) =>
     replyWithin(
       press.response,

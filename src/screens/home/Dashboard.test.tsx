@@ -2,7 +2,9 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Picker } from '@react-native-picker/picker';
 import { Image, StyleSheet } from 'react-native';
 
+import type { HttpReply } from '../../core/http';
 import { jsonReply, NetworkDown, type MemoryPlatform } from '../../platform/memory';
+import type { EarlyReply } from '../../platform/types';
 import { renderApp } from '../../test/renderApp';
 import { scriptServer, type ScriptedServer } from '../../test/scriptedServer';
 
@@ -171,4 +173,71 @@ describe('the push registration', () => {
     unmount();
     expect(platform.notifications.listeners).toBe(0);
   });
+});
+
+describe('the first profile load, sent by the web page before the app ran', () => {
+  // A page that sent the home's first load for the stored record, answering with this reply.
+  function pageSent(reply: () => Promise<HttpReply>) {
+    let server: ScriptedServer | undefined;
+    const taken: number[] = [];
+    const app = renderApp({ LoggedUser: JSON.stringify({ CodEntregador: 7 }) }, undefined, (p) => {
+      server = scriptServer(p);
+      server.on('getDadosEntregador', () => jsonReply(profile({ NomeEntregador: 'Bia Souza' })));
+      server.on('saveToken', () => jsonReply({ ok: true }));
+      let early: EarlyReply | undefined = (timeoutMs) => {
+        taken.push(timeoutMs);
+        return reply();
+      };
+      p.startingPage = {
+        showsLogin: false,
+        typedTexts: () => ({ user: '', password: '' }),
+        takeOver: () => [],
+        takeFirstProfileLoad: () => {
+          const given = early;
+          early = undefined;
+          return given;
+        },
+      };
+    });
+    return { ...app, server: server as ScriptedServer, taken };
+  }
+
+  test("is the first build's load: its reply shows and is not asked for again; later loads send their own", async () => {
+    const { server, taken } = pageSent(async () => ({
+      status: 200,
+      text: JSON.stringify(profile({ CodStatus: 2 })),
+    }));
+    await screen.findByText('Ana Lima');
+    expect(ringColour()).toBe('#E57373');
+    await waitFor(() => expect(server.bodies('saveToken')).toHaveLength(1));
+    expect(server.bodies('getDadosEntregador')).toEqual([]);
+    expect(taken).toEqual([30_000]);
+    server.on('alterarStatusEntregador', () => jsonReply({}));
+    fireEvent(picker(), 'onValueChange', '1');
+    await screen.findByText('Bia Souza');
+    expect(server.bodies('getDadosEntregador')).toEqual([
+      '{"opt":"getDadosEntregador","codEntregador":7}',
+    ]);
+  });
+
+  test.each<[string, () => Promise<HttpReply>, string]>([
+    ['status 500', async () => ({ status: 500, text: '' }), 'getDadosEntregador: status 500'],
+    [
+      'no reply',
+      async () => {
+        throw new Error('offline');
+      },
+      'getDadosEntregador: no reply',
+    ],
+  ])(
+    'that failed with %s is a failed load: nothing shown, nothing sent again',
+    async (_name, reply, logLine) => {
+      const { server, platform } = pageSent(reply);
+      await waitFor(() => expect(platform.logLines).toContain(logLine));
+      await waitFor(() => expect(server.bodies('saveToken')).toHaveLength(1));
+      expect(screen.getByText('Versão: 30/03/2024')).toBeTruthy();
+      expect(screen.queryByText('Ana Lima')).toBeNull();
+      expect(server.bodies('getDadosEntregador')).toEqual([]);
+    },
+  );
 });
