@@ -2,7 +2,8 @@
 // slowed four times, from navigation start to the login screen's user field in the page, and to
 // the login request's arrival at the server when the courier fills both fields and presses
 // ENTRAR as soon as the page lets them; and the daily start of a courier already signed in, to
-// the home screen showing the name the server gave; all against the blank Expo app's first text.
+// the signed-in frame (header and bottom tabs) and to the home screen showing the name the server
+// gave; all against the blank Expo app's first text.
 import type { Browser, BrowserContext } from 'playwright-core';
 
 import { launchBrowser } from '../e2e/support/browser';
@@ -17,6 +18,8 @@ import { serveStatic, type StaticServer } from './support/staticServer';
 const cpuSlowdown = 4;
 const fieldsRatioGoal = 0.5;
 const signInRatioGoal = 1.3;
+const signedInNameRatioGoal = 1.5;
+const signedInFrameRatioGoal = 0.5;
 const loadTimeoutMs = 60_000;
 const bareText = 'Open up App.tsx to start working on your app!';
 
@@ -35,6 +38,11 @@ const storedRecord = { CodEntregador: 1, NomeEntregador: 'João Silva' };
 const profileName = 'Maria Eduarda Souza';
 const homeShown = `
   return document.body !== null && document.body.textContent.includes(${JSON.stringify(profileName)});`;
+// The signed-in frame: the header "Home" and the three bottom tabs.
+const frameShown = `
+  const tabs = Array.from(document.querySelectorAll('[role="tab"]'), (tab) => tab.textContent);
+  return Array.from(document.querySelectorAll('[role="heading"]')).some((title) => title.textContent === 'Home') &&
+    ['Home', 'Solicitações', 'Financeiro'].every((label) => tabs.some((text) => text.includes(label)));`;
 // Before any of the page's scripts: the courier signed in on an earlier day.
 const signedInBefore = `localStorage.setItem('LoggedUser', ${JSON.stringify(JSON.stringify(storedRecord))});`;
 
@@ -46,11 +54,11 @@ function signedInReply(opt: unknown): string {
   return typeof opt === 'string' && opt.startsWith('getQtd') ? '{"Qtd":0}' : '[]';
 }
 
-// Added before any of the page's scripts: window.__firstScreen gets the performance.now()
-// (milliseconds since navigation start) of the first frame after the DOM change that brought the
-// screen in: the frame that paints it. A script that runs before the page gets to paint holds
-// that frame back, and is counted.
-function probeScript(shownBody: string): string {
+// Added before any of the page's scripts: window[key] (by default __firstScreen) gets the
+// performance.now() (milliseconds since navigation start) of the first frame after the DOM change
+// that brought the screen in: the frame that paints it. A script that runs before the page gets
+// to paint holds that frame back, and is counted.
+function probeScript(shownBody: string, key = '__firstScreen'): string {
   return `(() => {
   const shown = () => {${shownBody}
   };
@@ -60,7 +68,7 @@ function probeScript(shownBody: string): string {
     seen = true;
     observer.disconnect();
     requestAnimationFrame(() => {
-      window.__firstScreen = performance.now();
+      window[${JSON.stringify(key)}] = performance.now();
     });
   });
   observer.observe(document, { subtree: true, childList: true, characterData: true, attributes: true });
@@ -101,15 +109,29 @@ async function closing<T>(context: BrowserContext, work: () => Promise<T>): Prom
 
 // One cold load, to the frame that paints the first screen.
 async function loadOnce(browser: Browser, url: string, ...initScripts: string[]): Promise<number> {
+  return (await loadUntil(browser, url, ['__firstScreen'], ...initScripts))[0]!;
+}
+
+// One cold load, to the frames that paint each of the probes' screens (window[key] set).
+async function loadUntil(
+  browser: Browser,
+  url: string,
+  keys: readonly string[],
+  ...initScripts: string[]
+): Promise<number[]> {
   const { context, page, failIfBroken } = await coldPage(browser, url, ...initScripts);
   return closing(context, async () => {
     await page.goto(url, { waitUntil: 'commit' });
-    await page.waitForFunction(() => '__firstScreen' in window, undefined, {
-      polling: 50,
-      timeout: loadTimeoutMs,
-    });
+    const times: number[] = [];
+    for (const key of keys) {
+      await page.waitForFunction((name) => name in window, key, {
+        polling: 50,
+        timeout: loadTimeoutMs,
+      });
+      times.push((await page.evaluate((name) => (window as never)[name] as number, key)) as number);
+    }
     failIfBroken();
-    return (await page.evaluate('window.__firstScreen')) as number;
+    return times;
   });
 }
 
@@ -201,7 +223,13 @@ async function run(signal: AbortSignal): Promise<BenchResult> {
     const takenOverMs: number[] = [];
     const scriptlessMs: number[] = [];
     const signedInMs: number[] = [];
+    const signedInFrameMs: number[] = [];
     const bareMs: number[] = [];
+    // Each signed-in load beside the bare load just before it: the machine is shared, and a
+    // ratio of the same moment weathers its slow spells better than a ratio of medians.
+    const nameRatios: number[] = [];
+    const frameRatios: number[] = [];
+    const signedInBareMs: number[] = [];
     // Taken in turns, so that a slow spell of the machine weighs on all alike.
     for (let i = 0; i < runs; i += 1) {
       signal.throwIfAborted();
@@ -211,7 +239,21 @@ async function run(signal: AbortSignal): Promise<BenchResult> {
       signInMs.push(signIn.atServer);
       scriptlessMs.push((await signInOnce(browser, scriptless.url, api.next)).atServer);
       takenOverMs.push(signIn.takenOver);
-      signedInMs.push(await loadOnce(browser, ours.url, signedInBefore, probeScript(homeShown)));
+      const bareBefore = await loadOnce(browser, bare.url, probeScript(bareShown));
+      bareMs.push(bareBefore);
+      signedInBareMs.push(bareBefore);
+      const [frame, name] = await loadUntil(
+        browser,
+        ours.url,
+        ['__frame', '__name'],
+        signedInBefore,
+        probeScript(frameShown, '__frame'),
+        probeScript(homeShown, '__name'),
+      );
+      signedInMs.push(name!);
+      signedInFrameMs.push(frame!);
+      nameRatios.push(name! / bareBefore);
+      frameRatios.push(frame! / bareBefore);
     }
     const bareMedian = median(bareMs);
     const measured = (name: string, values: readonly number[]) => {
@@ -232,9 +274,37 @@ async function run(signal: AbortSignal): Promise<BenchResult> {
         goal: ratioGoal(`web ${name} / bare first text`, ratio, goal),
       };
     };
+    // Median of per-run ratios, with the medians of the times beside it.
+    const pairedRow = (
+      name: string,
+      values: readonly number[],
+      ratios: readonly number[],
+      goal: number,
+    ) => ({
+      measurement: {
+        case: `${name} ms (CPU ÷${cpuSlowdown})`,
+        values: {
+          [pairColumns.ours]: median(values),
+          [pairColumns.bare]: bareMedian,
+          [pairColumns.ratio]: median(ratios),
+        },
+      },
+      goal: ratioGoal(
+        `web ${name} / bare first text (median of per-run ratios)`,
+        median(ratios),
+        goal,
+      ),
+    });
     const rows = [
       row('login fields in the page', fieldsMs, fieldsRatioGoal),
       row('ENTRAR reaches the server', signInMs, signInRatioGoal),
+      pairedRow('signed in: home shows the name', signedInMs, nameRatios, signedInNameRatioGoal),
+      pairedRow(
+        'signed in: header and tabs painted',
+        signedInFrameMs,
+        frameRatios,
+        signedInFrameRatioGoal,
+      ),
     ];
     const shownRuns = (values: readonly number[]) => values.map((ms) => ms.toFixed(0)).join(' ');
     return {
@@ -242,7 +312,6 @@ async function run(signal: AbortSignal): Promise<BenchResult> {
       // first render, and the way to ENTRAR on a page that has no script to wait for.
       measurements: [
         ...rows.map(({ measurement }) => measurement),
-        measured('signed in: home shows the name', signedInMs),
         measured('app took the login over', takenOverMs),
         measured('ENTRAR, page with no script', scriptlessMs),
       ],
@@ -254,11 +323,14 @@ async function run(signal: AbortSignal): Promise<BenchResult> {
           `app and API on one origin); bare (${bareTemplate}@${bareTemplateVersion}) = its ` +
           'first text',
         'signed in = a stored record, to the first frame with the name from ' +
-          '"getDadosEntregador"; took the login over = React\'s first render of the drawn login, ' +
+          '"getDadosEntregador", and to the first with the header "Home" and the three bottom ' +
+          'tabs; each against the bare load just before it, the median of those ratios; ' +
+          "took the login over = React's first render of the drawn login, " +
           'in the ENTRAR loads; page with no script = the same fields and an ENTRAR button that ' +
           'sends the request, in plain HTML: the share of the browser and the test driver',
         `runs, ms: fields ${shownRuns(fieldsMs)}; ENTRAR ${shownRuns(signInMs)}; ` +
-          `signed in ${shownRuns(signedInMs)}; took over ${shownRuns(takenOverMs)}; ` +
+          `signed in ${shownRuns(signedInMs)}; its frame ${shownRuns(signedInFrameMs)}; ` +
+          `its bare ${shownRuns(signedInBareMs)}; took over ${shownRuns(takenOverMs)}; ` +
           `no script ${shownRuns(scriptlessMs)}; ` +
           `bare ${shownRuns(bareMs)}`,
       ],

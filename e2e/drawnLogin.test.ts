@@ -1,24 +1,20 @@
 import assert from 'node:assert/strict';
 import { beforeEach, describe, test } from 'node:test';
 
-import type { ConsoleMessage, Page, Request } from 'playwright-core';
+import type { Page, Request } from 'playwright-core';
 
 import { signIn, waitForTitle, type AppPage } from './support/browser';
 import { journey } from './support/journey';
-import { waitUntil } from './support/pageHelpers';
+import { consoleProblems, waitUntil } from './support/pageHelpers';
 import { demoPassword } from './support/server';
 
 const { server, open } = journey();
 let app: AppPage;
-let consoleProblems: string[];
+let problems: string[];
 
 beforeEach(async () => {
   app = await open();
-  consoleProblems = [];
-  // React reports a drawn page that does not match its first render in the console.
-  app.page.on('console', (line: ConsoleMessage) => {
-    if (line.type() === 'error' || line.type() === 'warning') consoleProblems.push(line.text());
-  });
+  problems = consoleProblems(app.page);
 });
 
 // The app's own script, the file index.html loads.
@@ -92,7 +88,7 @@ describe('the drawn login before the script has run', () => {
       () => document.querySelector('[aria-label="ENTRAR"]')?.getAttribute('tabindex') === '0',
     );
     assert.deepEqual(await enterLook(page), pageEnabled);
-    assert.deepEqual(consoleProblems, []);
+    assert.deepEqual(problems, []);
   });
 
   test('a press reaches the server before the script runs, and the app signs in with that one request', async () => {
@@ -117,7 +113,7 @@ describe('the drawn login before the script has run', () => {
     await page.getByRole('heading', { name: 'Home' }).waitFor();
     assert.equal(logins.sent.length, 1);
     assert.ok((await page.evaluate(() => localStorage.getItem('LoggedUser'))) !== null);
-    assert.deepEqual(consoleProblems, []);
+    assert.deepEqual(problems, []);
   });
 
   test('a press is answered with the texts it was pressed with, not those typed after it', async () => {
@@ -146,7 +142,7 @@ describe('the drawn login before the script has run', () => {
     await page.getByRole('button', { name: 'ENTRAR' }).click();
     await waitForTitle(page, 'Dashboard');
     assert.equal(logins.sent.length, 2);
-    assert.deepEqual(consoleProblems, []);
+    assert.deepEqual(problems, []);
   });
 
   test('a second press after a failed one reaches the server too, and signs in', async () => {
@@ -173,7 +169,7 @@ describe('the drawn login before the script has run', () => {
     assert.equal(logins.sent.length, 2);
     assert.ok((await page.evaluate(() => localStorage.getItem('LoggedUser'))) !== null);
     // The browser's own report of the request that found no network is all.
-    assert.deepEqual(consoleProblems, ['Failed to load resource: net::ERR_INTERNET_DISCONNECTED']);
+    assert.deepEqual(problems, ['Failed to load resource: net::ERR_INTERNET_DISCONNECTED']);
   });
 
   test('Enter in the password sends it too; a refusal is shown by the app', async () => {
@@ -191,7 +187,7 @@ describe('the drawn login before the script has run', () => {
       .waitFor();
     assert.equal(logins.sent.length, 1);
     assert.equal(await page.getByPlaceholder('Senha').inputValue(), 'senha errada');
-    assert.deepEqual(consoleProblems, []);
+    assert.deepEqual(problems, []);
   });
 
   test('a press whose request fails leaves the login as after a failed call of the app', async () => {
@@ -331,7 +327,7 @@ describe("from the page's start to the app's", () => {
     assert.ok(presses.filter((seen) => seen.scriptStarted !== null && !waited(seen)).length >= 10);
     // The browser reports each refused request; nothing else is said.
     assert.deepEqual(
-      consoleProblems.filter(
+      problems.filter(
         (line) =>
           !line.startsWith('Failed to load resource: the server responded with a status of 500'),
       ),
@@ -357,7 +353,7 @@ describe("from the page's start to the app's", () => {
     assert.equal(await picture.count(), 1);
     assert.ok(await drawnElement?.evaluate((element) => element.isConnected));
     assert.deepEqual(await picture.boundingBox(), drawnBox);
-    assert.deepEqual(consoleProblems, []);
+    assert.deepEqual(problems, []);
   });
 });
 
@@ -392,7 +388,7 @@ describe("when the app's script runs", () => {
     await page.getByRole('button', { name: 'ENTRAR' }).click();
     await waitForTitle(page, 'Dashboard');
     assert.equal(logins.sent.length, 1);
-    assert.deepEqual(consoleProblems, []);
+    assert.deepEqual(problems, []);
   });
 
   test('a press before it has run starts it, and signs in with that one request', async () => {
@@ -407,7 +403,7 @@ describe("when the app's script runs", () => {
     await waitForTitle(page, 'Dashboard');
     await page.getByRole('heading', { name: 'Home' }).waitFor();
     assert.equal(logins.sent.length, 1);
-    assert.deepEqual(consoleProblems, []);
+    assert.deepEqual(problems, []);
   });
 
   test("a signed-in courier's page has it from the start", async () => {
@@ -424,7 +420,7 @@ describe("when the app's script runs", () => {
     await waitForTitle(page, 'Dashboard');
     const atParse = (await page.evaluate('window.__scriptsAtParse')) as string[];
     assert.equal(atParse.filter((source) => appScript.test(source)).length, 1);
-    assert.deepEqual(consoleProblems, []);
+    assert.deepEqual(problems, []);
   });
 });
 
@@ -458,7 +454,7 @@ describe('the login drawn into the page', () => {
     // The typed texts are the login's own now: ENTRAR is enabled and sends them.
     await page.getByRole('button', { name: 'ENTRAR' }).click();
     await waitForTitle(page, 'Dashboard');
-    assert.deepEqual(consoleProblems, []);
+    assert.deepEqual(problems, []);
   });
 
   test('a login taken over without typing keeps working as drawn by the app', async () => {
@@ -472,7 +468,7 @@ describe('the login drawn into the page', () => {
       .getByRole('alertdialog')
       .getByText('Usuário não cadastrado ou senha errada')
       .waitFor();
-    assert.deepEqual(consoleProblems, []);
+    assert.deepEqual(problems, []);
   });
 
   test("the signed-in app's file is fetched while the login shows, and the shell follows ENTRAR", async () => {
@@ -490,7 +486,7 @@ describe('the login drawn into the page', () => {
     assert.ok(prefetched.some((href) => /\/bundledQrDecoder-[^/]*\.js$/.test(href)));
     await signIn(page, 'joao.silva', demoPassword);
     await waitForTitle(page, 'Dashboard');
-    assert.deepEqual(consoleProblems, []);
+    assert.deepEqual(problems, []);
   });
 
   test('a signed-in courier never has the login in the page', async () => {

@@ -77,7 +77,12 @@ function drawLogin(webDir: string, serverBase: string): DrawnLogin {
   const drawnWith = (typed: { user: string; password: string }) => {
     const platform = {
       ...createWebPlatform(),
-      startingPage: { showsLogin: true, typedTexts: () => typed, takeOver: () => [] },
+      startingPage: {
+        showsLogin: true,
+        typedTexts: () => typed,
+        takeOver: () => [],
+        takeFirstProfileLoad: () => undefined,
+      },
     };
     return server.renderToString(react.createElement(App, { platform, serverBase }));
   };

@@ -55,3 +55,13 @@ export async function firstOpenedAddress(page: Page): Promise<string> {
   await page.waitForFunction(() => Reflect.get(window, 'openedAddresses').length > 0);
   return page.evaluate(() => Reflect.get(window, 'openedAddresses')[0] as string);
 }
+
+// The errors and warnings the page writes to its console from now on; React reports there a
+// drawn page that does not match its first render.
+export function consoleProblems(page: Page): string[] {
+  const problems: string[] = [];
+  page.on('console', (line) => {
+    if (line.type() === 'error' || line.type() === 'warning') problems.push(line.text());
+  });
+  return problems;
+}

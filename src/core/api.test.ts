@@ -1,5 +1,6 @@
 import {
   CallFailed,
+  type Api,
   createApi,
   encodeEnvelope,
   requestBody,
@@ -113,10 +114,14 @@ describe('calls', () => {
   });
 });
 
-describe('a login reply adopted from a request sent before the app ran', () => {
+describe('a reply adopted from a request sent before the app ran', () => {
   // The same replies, each once as the app's own call and once adopted: the same outcome and
   // the same log line, and an adopted one sends nothing.
-  test.each<[string, () => Promise<HttpReply>]>([
+  const ownCalls = {
+    loginEntregador: (api: Api) => api.loginEntregador('joao', 'pw'),
+    getDadosEntregador: (api: Api) => api.call('getDadosEntregador', { codEntregador: 5 }),
+  };
+  const replies: [string, () => Promise<HttpReply>][] = [
     ['a record', async () => ({ status: 200, text: '{"qtd":1,"dados":{"CodEntregador":5}}' })],
     ['a text that is not JSON', async () => ({ status: 200, text: '<html>' })],
     ['status 500', async () => ({ status: 500, text: '' })],
@@ -126,7 +131,12 @@ describe('a login reply adopted from a request sent before the app ran', () => {
         throw new Error('offline');
       },
     ],
-  ])('%s: read and reported as the call itself', async (_name, reply) => {
+  ];
+  test.each(
+    (['loginEntregador', 'getDadosEntregador'] as const).flatMap((opt) =>
+      replies.map(([name, reply]) => [opt, name, reply] as const),
+    ),
+  )('%s, %s: read and reported as the call itself', async (opt, _name, reply) => {
     const own = apiWith(reply);
     const adopted = apiWith(reply);
     const outcome = (pending: Promise<unknown>) =>
@@ -134,8 +144,8 @@ describe('a login reply adopted from a request sent before the app ran', () => {
         (value) => ({ value }),
         (error: unknown) => ({ error: String(error) }),
       );
-    expect(await outcome(adopted.api.adoptLoginReply(reply))).toEqual(
-      await outcome(own.api.loginEntregador('joao', 'pw')),
+    expect(await outcome(adopted.api.adoptReply(opt, reply))).toEqual(
+      await outcome(ownCalls[opt](own.api)),
     );
     expect(adopted.lines).toEqual(own.lines);
     expect(adopted.requests).toEqual([]);

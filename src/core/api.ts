@@ -60,9 +60,10 @@ export function uploadContentType(fileName: string): string {
 export type Api = {
   call<O extends OperationName>(opt: O, members: OperationRequests[O]): Promise<Json>;
   loginEntregador(nomeEntregador: string, senha: string): Promise<Json>;
-  // The reply of a login request already sent for the app (by the web page before the app ran,
-  // which also keeps its time-out), read and reported exactly as the app's own call's.
-  adoptLoginReply(reply: () => Promise<HttpReply>): Promise<Json>;
+  // The reply of a request already sent for the app (by the web page before the app ran: a
+  // press of ENTRAR, the home's first profile load; the page also keeps its time-out), read and
+  // reported exactly as the app's own call's. Nothing is sent.
+  adoptReply(opt: OperationName, reply: () => Promise<HttpReply>): Promise<Json>;
   uploadPerfil(codEntregador: Json | undefined, fileUri: string): Promise<void>;
 };
 
@@ -118,8 +119,7 @@ export function createApi({
     call,
     loginEntregador: (nomeEntregador, senha) =>
       call('loginEntregador', { id: nomeEntregador, senha }),
-    adoptLoginReply: async (reply) =>
-      parseReplyBody((await replyOf('loginEntregador', reply)).text),
+    adoptReply: async (opt, reply) => parseReplyBody((await replyOf(opt, reply)).text),
     async uploadPerfil(codEntregador, fileUri) {
       const fileName = uploadFileName(fileUri);
       await send('uploadImage', {

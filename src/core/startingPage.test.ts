@@ -1,4 +1,6 @@
+import { requestBody } from './api';
 import { loadStoragedData, loggedUserKey } from './driverRecord';
+import { earlyProfileKey } from './earlyProfile';
 import type { KeyValueStore } from './keyValueStore';
 import { drawnLoginMarker, drawnLoginTemplateId, startingPageScript } from './startingPage';
 
@@ -44,7 +46,12 @@ function runInPage(stored: string | null | undefined) {
   };
   const onLoad: (() => void)[] = [];
   const idle: (() => void)[] = [];
+  const sent: { url: string; init: RequestInit }[] = [];
   const window: Record<string, unknown> = {
+    fetch: (url: string, init: RequestInit) => {
+      sent.push({ url, init });
+      return new Promise(() => undefined);
+    },
     addEventListener: (event: string, run: () => void) => event === 'load' && onLoad.push(run),
     requestIdleCallback: (run: () => void) => idle.push(run),
     localStorage: {
@@ -71,7 +78,7 @@ function runInPage(stored: string | null | undefined) {
     marked: window[drawnLoginMarker] === true,
     hydrates: window.__EXPO_ROUTER_HYDRATE__ === true,
   };
-  return { page, links, scripts, onLoad, idle, loadedAndIdle };
+  return { page, links, scripts, onLoad, idle, loadedAndIdle, sent, window };
 }
 
 // The app's own restore of the same stored text.
@@ -137,6 +144,46 @@ describe("the page's start before the app's script", () => {
   ])("%s: the app's scripts run at once, in order", (_name, stored) => {
     const { scripts } = runInPage(stored);
     expect(scripts).toEqual(appScripts.map((src) => ({ src, async: false })));
+  });
+
+  // The app's home sends the stored code back unchanged, whatever its type; a record without
+  // one is left to the app.
+  test.each([
+    ['a number', '{"CodEntregador":7,"NomeEntregador":"Ana"}', 7],
+    ['a text', '{"CodEntregador":"007"}', '007'],
+    ['zero', '{"CodEntregador":0}', 0],
+    ['an empty text', '{"CodEntregador":""}', ''],
+    ['the JSON null', '{"CodEntregador":null}', null],
+    ['a text with quotes', '{"CodEntregador":"a\\"b</x>"}', 'a"b</x>'],
+  ])(
+    "a stored record with %s for its code: the home's first profile load is sent at once, as the app sends it",
+    (_name, stored, code) => {
+      const { sent, window } = runInPage(stored);
+      expect(sent).toEqual([
+        {
+          url: earlySettings.url,
+          init: expect.objectContaining({
+            method: 'POST',
+            headers: earlySettings.headers,
+            body: requestBody('getDadosEntregador', { codEntregador: code }),
+          }),
+        },
+      ]);
+      expect(window[earlyProfileKey]).toEqual(
+        expect.objectContaining({ response: expect.any(Promise) }),
+      );
+    },
+  );
+
+  test.each([
+    ['a record without a code', '{"NomeEntregador":"Ana"}'],
+    ['nothing stored', null],
+    ['a list', '[{"CodEntregador":7}]'],
+    ['a damaged text', '{"CodEntregador":7'],
+  ])('%s: the page sends no profile load', (_name, stored) => {
+    const { sent, window } = runInPage(stored);
+    expect(sent).toEqual([]);
+    expect(window[earlyProfileKey]).toBeUndefined();
   });
 
   test('nothing in the script can end its script element early', () => {

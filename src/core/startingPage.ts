@@ -6,6 +6,7 @@ import {
   earlyLoginKey,
 } from './drawnLogin';
 import { loggedUserKey } from './driverRecord';
+import { earlyProfileKey } from './earlyProfile';
 
 export { drawnLoginMarker, drawnLoginSelectors, drawnLoginTemplateId, earlyLoginKey };
 
@@ -20,7 +21,10 @@ export { drawnLoginMarker, drawnLoginSelectors, drawnLoginTemplateId, earlyLogin
 // courier's first taps.
 //
 // The app's own script (appScripts, fetched at once by the page's head) runs at once for a
-// courier with a stored record, as the page would run it by itself. With the drawn login it
+// courier with a stored record, as the page would run it by itself. For that courier the page
+// also sends the home screen's first profile load at once, as the app would send it: its reply
+// is on its way while the app's files load and run, and the home screen takes it as its first
+// build's call (sending nothing itself). With the drawn login it
 // waits, since its first tasks (running the file, taking the login over) hold the page for a
 // while on a slow phone: it runs once the courier has left the page alone for a moment, at once
 // on a press of ENTRAR (after the press's request has gone out), and at the latest a few seconds
@@ -53,6 +57,16 @@ const userMark = '@@user@@';
 const passwordMark = '@@password@@';
 
 export type LoginBodyTemplate = { template: string; userMark: string; passwordMark: string };
+
+// Where the stored record's code goes in the body of the home's profile load.
+const codeMark = '@@codEntregador@@';
+
+export function profileBodyTemplate(): { template: string; codeMark: string } {
+  return {
+    template: requestBody('getDadosEntregador', { codEntregador: codeMark }),
+    codeMark: JSON.stringify(codeMark),
+  };
+}
 
 export function loginBodyTemplate(): LoginBodyTemplate {
   return {
@@ -106,7 +120,10 @@ export function startingPageScript(
     try {
       stored = JSON.parse(window.localStorage.getItem(${text(loggedUserKey)}));
     } catch (error) {}
-    if (typeof stored === 'object' && stored !== null && !Array.isArray(stored)) return false;
+    if (typeof stored === 'object' && stored !== null && !Array.isArray(stored)) {
+      loadProfileEarly(stored);
+      return false;
+    }
     var drawn = document.getElementById(${text(drawnLoginTemplateId)});
     if (drawn === null) return false;
     document.getElementById('root').appendChild(drawn.content);
@@ -141,6 +158,25 @@ export function startingPageScript(
     touched.forEach(function (event) {
       document.addEventListener(event, onTouched, true);
     });
+  }
+  // The home's first profile load, as the app would send it: the record's code goes back
+  // unchanged. A record without a code is left to the app, which sends its own.
+  function loadProfileEarly(record) {
+    if (!Object.prototype.hasOwnProperty.call(record, 'CodEntregador')) return;
+    var settings = ${text({ url: earlyLogin.url, headers: earlyLogin.headers })};
+    var body = ${text(profileBodyTemplate())};
+    var controller = new AbortController();
+    var response = window.fetch(settings.url, {
+      method: 'POST',
+      headers: settings.headers,
+      body: body.template.split(body.codeMark).join(JSON.stringify(record.CodEntregador)),
+      signal: controller.signal
+    });
+    response['catch'](function () {});
+    setTimeout(function () {
+      controller.abort();
+    }, ${earlyLogin.timeoutMs});
+    window[${text(earlyProfileKey)}] = { response: response };
   }
   function fetchLater() {
     ${text(laterScripts)}.forEach(function (source) {

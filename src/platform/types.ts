@@ -146,9 +146,10 @@ export type FrontLayerProps = { holds: 'overlay' | 'alert'; children: ReactNode 
 // starting screen.
 export type DrawnTexts = { user: string; password: string };
 
-// The reply of a login request the page sent for a press made before the app took over; the
-// page gives the request up once the call's time-out has passed since the press.
-export type EarlyLoginReply = () => Promise<HttpReply>;
+// The reply of a request the page sent for the app before the app ran (a press of ENTRAR made
+// before the takeover, the home's first profile load); the page gives the request up once the
+// call's time-out has passed since it sent it.
+export type EarlyReply = () => Promise<HttpReply>;
 
 export type StartingPage = {
   showsLogin: boolean;
@@ -157,7 +158,10 @@ export type StartingPage = {
   // Called in the commit that puts the app's login in place of the drawn one: the page stops
   // handling it, and the presses made before are given in the order made, for the app to
   // handle as its own. Once; later calls give none.
-  takeOver(): readonly EarlyLoginReply[];
+  takeOver(): readonly EarlyReply[];
+  // The home's first profile load, when the page sent it for a courier with a stored record;
+  // given once, to the first call that asks, for the home screen's first build.
+  takeFirstProfileLoad(): EarlyReply | undefined;
 };
 
 export type Platform = {

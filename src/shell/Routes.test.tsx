@@ -1,15 +1,20 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
 
 import { jsonReply } from '../platform/memory';
-import type { DrawnTexts, EarlyLoginReply } from '../platform/types';
+import type { DrawnTexts, EarlyReply } from '../platform/types';
 import { heldReply } from '../test/scriptedServer';
 import { renderApp } from '../test/renderApp';
 
 // A page whose drawn login holds these texts, with these presses made before the app ran.
-function drawnPage(typed: DrawnTexts, presses: EarlyLoginReply[] = []) {
+function drawnPage(typed: DrawnTexts, presses: EarlyReply[] = []) {
   const takeOver = jest.fn(() => presses);
   const app = renderApp({}, undefined, (memory) => {
-    memory.startingPage = { showsLogin: true, typedTexts: () => typed, takeOver };
+    memory.startingPage = {
+      showsLogin: true,
+      typedTexts: () => typed,
+      takeOver,
+      takeFirstProfileLoad: () => undefined,
+    };
   });
   return { ...app, takeOver };
 }

@@ -72,7 +72,7 @@ export function AuthProvider({ children, onSigningIn }: AuthProviderProps) {
   // and its reply is handled here as the reply of the app's own press.
   useLayoutEffect(() => {
     for (const reply of startingPage?.takeOver() ?? []) {
-      void handleLoginReply(deps, () => api.adoptLoginReply(reply));
+      void handleLoginReply(deps, () => api.adoptReply('loginEntregador', reply));
       signingIn();
     }
   }, [startingPage, deps, api, signingIn]);

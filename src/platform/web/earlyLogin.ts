@@ -1,15 +1,15 @@
 import { earlyLoginKey } from '../../core/drawnLogin';
 
-// What the page's own start (core/startingPage) leaves on the window while the drawn login is
-// live, before the app has taken it over.
-// The request of a press, given up by the page once the app's time-out for a call has passed
-// since the press.
-export type EarlyPress = { response: Promise<Response> };
+// A request the page's own start (core/startingPage) sent for the app before the app ran, given
+// up by the page once the app's time-out for a call has passed since it was sent.
+export type EarlyRequest = { response: Promise<Response> };
 
+// What the page's own start leaves on the window while the drawn login is live, before the app
+// has taken it over.
 export type EarlyLoginPage = {
-  presses: EarlyPress[];
+  presses: EarlyRequest[];
   // Ends the page's own handling of the login; gives the presses made so far, in order.
-  stop(): EarlyPress[];
+  stop(): EarlyRequest[];
 };
 
 type MarkedWindow = Window & { [earlyLoginKey]?: EarlyLoginPage };

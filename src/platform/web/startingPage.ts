@@ -1,9 +1,10 @@
 import { drawnLoginMarker, drawnLoginSelectors } from '../../core/drawnLogin';
+import { earlyProfileKey } from '../../core/earlyProfile';
 import { readReply } from '../fetchHttp';
 import type { DrawnTexts, StartingPage } from '../types';
-import { readEarlyLoginPage } from './earlyLogin';
+import { readEarlyLoginPage, type EarlyRequest } from './earlyLogin';
 
-type MarkedWindow = Window & { [drawnLoginMarker]?: boolean };
+type MarkedWindow = Window & { [drawnLoginMarker]?: boolean; [earlyProfileKey]?: EarlyRequest };
 
 const noTexts: DrawnTexts = { user: '', password: '' };
 
@@ -31,6 +32,13 @@ export function readStartingPage(): StartingPage {
       live = false;
       const presses = readEarlyLoginPage()?.stop() ?? [];
       return presses.map((press) => () => readReply(press.response));
+    },
+    takeFirstProfileLoad() {
+      if (typeof window === 'undefined') return undefined;
+      const marked = window as MarkedWindow;
+      const sent = marked[earlyProfileKey];
+      delete marked[earlyProfileKey];
+      return sent === undefined ? undefined : () => readReply(sent.response);
     },
   };
 }

@@ -2,9 +2,11 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Picker } from '@react-native-picker/picker';
 import { Image, StyleSheet } from 'react-native';
 
+import type { HttpReply } from '../../core/http';
 import { jsonReply, NetworkDown, type MemoryPlatform } from '../../platform/memory';
+import type { EarlyReply } from '../../platform/types';
 import { renderApp } from '../../test/renderApp';
-import { scriptServer, type ScriptedServer } from '../../test/scriptedServer';
+import { heldReply, scriptServer, type ScriptedServer } from '../../test/scriptedServer';
 
 const profile = (extra: Record<string, unknown> = {}) => ({
   NomeEntregador: 'Ana Lima',
@@ -185,4 +187,81 @@ describe('the push registration', () => {
     unmount();
     expect(platform.notifications.listeners).toBe(0);
   });
+});
+
+describe('the first profile load, sent by the web page before the app ran', () => {
+  // A page that sent the home's first load for the stored record, answering with this reply.
+  // The server's own loads answer when the test says so.
+  function pageSent(reply: () => Promise<HttpReply>) {
+    let server: ScriptedServer | undefined;
+    const taken = { times: 0 };
+    const serverLoad = heldReply();
+    const app = renderApp({ LoggedUser: JSON.stringify({ CodEntregador: 7 }) }, undefined, (p) => {
+      server = scriptServer(p);
+      server.on('getDadosEntregador', serverLoad.answer);
+      server.on('saveToken', () => jsonReply({ ok: true }));
+      let early: EarlyReply | undefined = () => {
+        taken.times += 1;
+        return reply();
+      };
+      p.startingPage = {
+        showsLogin: false,
+        typedTexts: () => ({ user: '', password: '' }),
+        takeOver: () => [],
+        takeFirstProfileLoad: () => {
+          const given = early;
+          early = undefined;
+          return given;
+        },
+      };
+    });
+    const answerLoads = () =>
+      act(async () =>
+        serverLoad.release(jsonReply(profile({ NomeEntregador: 'Bia Souza', CodStatus: 2 }))),
+      );
+    return { ...app, server: server as ScriptedServer, taken, answerLoads };
+  }
+
+  test("is the first build's load: its reply shows and is not asked for again; later loads send their own", async () => {
+    const { server, taken, answerLoads } = pageSent(async () => ({
+      status: 200,
+      text: JSON.stringify(profile({ CodStatus: 2 })),
+    }));
+    await screen.findByText('Ana Lima');
+    expect(ringColour()).toBe('#E57373');
+    await waitFor(() => expect(server.bodies('saveToken')).toHaveLength(1));
+    // The first focus's load, which follows the first build's at once, is sent as always.
+    const load = '{"opt":"getDadosEntregador","codEntregador":7}';
+    await waitFor(() => expect(server.bodies('getDadosEntregador')).toEqual([load]));
+    expect(taken.times).toBe(1);
+    await answerLoads();
+    await screen.findByText('Bia Souza');
+    server.on('alterarStatusEntregador', () => jsonReply({}));
+    fireEvent(picker(), 'onValueChange', '1');
+    await waitFor(() => expect(server.bodies('getDadosEntregador')).toEqual([load, load]));
+    expect(taken.times).toBe(1);
+  });
+
+  test.each<[string, () => Promise<HttpReply>, string]>([
+    ['status 500', async () => ({ status: 500, text: '' }), 'getDadosEntregador: status 500'],
+    [
+      'no reply',
+      async () => {
+        throw new Error('offline');
+      },
+      'getDadosEntregador: no reply',
+    ],
+  ])(
+    "that failed with %s is a failed load, not sent again: the first focus's own load shows",
+    async (_name, reply, logLine) => {
+      const { server, platform, answerLoads } = pageSent(reply);
+      await waitFor(() => expect(platform.logLines).toContain(logLine));
+      expect(screen.queryByText('Ana Lima')).toBeNull();
+      await answerLoads();
+      await screen.findByText('Bia Souza');
+      expect(server.bodies('getDadosEntregador')).toEqual([
+        '{"opt":"getDadosEntregador","codEntregador":7}',
+      ]);
+    },
+  );
 });

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { getDadosEntregador } from '../../core/driverRecord';
@@ -33,15 +33,26 @@ export function Dashboard() {
   // The status being sent: shown until the reload after it, then the held one again.
   const [changing, setChanging] = useState<StatusValue | undefined>(undefined);
   const replies = useReplyOrder();
+  // The build's first load may be on its way already: the web page sends it for a courier with
+  // a stored record before the app has run. That load takes its reply instead of sending; every
+  // later one sends its own.
+  const isFirstLoad = useRef(true);
 
   async function getData(): Promise<void> {
     const ticket = replies.take();
+    const sentEarly = isFirstLoad.current
+      ? platform.startingPage?.takeFirstProfileLoad()
+      : undefined;
+    isFirstLoad.current = false;
     try {
       const record = await getDadosEntregador(platform.store);
       if (record === null) return;
-      const reply = await api.call('getDadosEntregador', {
-        codEntregador: sentBack(member(record, 'CodEntregador')),
-      });
+      const reply =
+        sentEarly === undefined
+          ? await api.call('getDadosEntregador', {
+              codEntregador: sentBack(member(record, 'CodEntregador')),
+            })
+          : await api.adoptReply('getDadosEntregador', sentEarly);
       if (!replies.isNewest(ticket)) return;
       setProfile(reply);
       setPhoto(addresses.profilePhoto(member(reply, 'PathFoto')));
@@ -70,8 +81,6 @@ export function Dashboard() {
   // The first build loads the profile and starts the push registration; the first focus, which
   // follows at once, loads it a second time.
   useEffect(() => {
-    // getData sets state only when the reply arrives, never within the effect itself.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
     void getData();
     const { notifications, log } = platform;
     notifications.presentQuietlyWhileOpen();

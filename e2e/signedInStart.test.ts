@@ -1,0 +1,111 @@
+import assert from 'node:assert/strict';
+import { beforeEach, describe, test } from 'node:test';
+
+import type { Page, Request } from 'playwright-core';
+
+import { dismissPushNotice, signIn, waitForTitle, type AppPage } from './support/browser';
+import { journey } from './support/journey';
+import { consoleProblems, waitUntil } from './support/pageHelpers';
+import { demoPassword } from './support/server';
+
+const { open } = journey();
+let app: AppPage;
+let problems: string[];
+
+beforeEach(async () => {
+  app = await open();
+  problems = consoleProblems(app.page);
+});
+
+const apiBodies = (page: Page) => {
+  const bodies: string[] = [];
+  page.on('request', (request: Request) => {
+    if (request.url().endsWith('/api.php')) bodies.push(request.postData() ?? '');
+  });
+  return bodies;
+};
+const opt = (body: string) => (JSON.parse(body) as { opt: string }).opt;
+const isCounter = (body: string) => opt(body).startsWith('getQtd');
+
+// The calls of a start up to the end of the counters' first refresh, a second in.
+async function startCalls(bodies: string[]): Promise<string[]> {
+  await waitUntil(
+    () => bodies.some((body) => opt(body) === 'getQtdEntregando'),
+    "the counters' first refresh",
+  );
+  return bodies.slice(0, bodies.findIndex((body) => opt(body) === 'getQtdEntregando') + 1);
+}
+
+// The app's own script, the file index.html loads.
+const appScript = /\/_expo\/static\/js\/web\/index-[^/]*\.js$/;
+
+describe('the start of a courier who signed in on an earlier day', () => {
+  test('makes the calls of a start after the login, with the same bodies, the counters last and in order', async () => {
+    const { page } = app;
+    const afterLogin = apiBodies(page);
+    await signIn(page, 'joao.silva', demoPassword);
+    await page.getByText('João Silva', { exact: true }).waitFor();
+    const loggedIn = (await startCalls(afterLogin)).filter(
+      (body) => opt(body) !== 'loginEntregador',
+    );
+
+    const daily = apiBodies(page);
+    await page.reload();
+    await page.getByText('João Silva', { exact: true }).waitFor();
+    const restored = await startCalls(daily);
+
+    // The same requests, each as often, word for word.
+    assert.deepEqual([...restored].sort(), [...loggedIn].sort());
+    // The home's profile load and the push registration run side by side, neither waiting for
+    // the other (the page's own start sends the profile load before the app runs); the shell's
+    // counters come after both, in their order.
+    const homeFirst = (bodies: string[]) => bodies.findIndex(isCounter);
+    assert.equal(homeFirst(restored), homeFirst(loggedIn));
+    assert.deepEqual(restored.filter(isCounter), loggedIn.filter(isCounter));
+    assert.deepEqual(loggedIn.map(opt).slice(homeFirst(loggedIn)), [
+      'getQtdPedidos',
+      'getQtdEntregasAceitas',
+      'getQtdColetasAceitas',
+      'getQtdEntregando',
+    ]);
+    assert.deepEqual(problems, []);
+  });
+
+  test("with the app's script held back, the home shows the server's courier, its notice and a status chosen at once", async () => {
+    const { page } = app;
+    await signIn(page, 'joao.silva', demoPassword);
+    await waitForTitle(page, 'Dashboard');
+    await dismissPushNotice(page);
+
+    let release = () => undefined as void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(appScript, async (route) => {
+      await held;
+      await route.continue();
+    });
+    const bodies = apiBodies(page);
+    await page.reload({ waitUntil: 'commit' });
+    // The page's own start has sent the home's first load before any of the app's script.
+    await waitUntil(() => bodies.length > 0, 'the profile load sent by the page');
+    assert.deepEqual(bodies, ['{"opt":"getDadosEntregador","codEntregador":1}']);
+    release();
+
+    await page.getByText('João Silva', { exact: true }).waitFor();
+    await waitForTitle(page, 'Dashboard');
+    const ring = page.getByTestId('status-ring');
+    const ringColour = () => ring.evaluate((element) => getComputedStyle(element).borderTopColor);
+    assert.equal(await ringColour(), 'rgb(0, 172, 193)');
+    await dismissPushNotice(page);
+    await page.locator('select').selectOption('2');
+    await waitUntil(async () => (await ringColour()) === 'rgb(229, 115, 115)', 'the busy ring');
+    const home = bodies.filter((body) => !isCounter(body));
+    assert.deepEqual(
+      home.slice(home.indexOf(bodies.find((b) => opt(b) === 'alterarStatusEntregador') ?? '')),
+      [
+        '{"opt":"alterarStatusEntregador","codStatus":"2","codEntregador":1}',
+        '{"opt":"getDadosEntregador","codEntregador":1}',
+      ],
+    );
+    assert.equal(home.filter((body) => opt(body) === 'saveToken').length, 1);
+  });
+});
