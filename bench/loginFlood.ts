@@ -43,6 +43,7 @@ const caseSeconds = () => positiveSetting('BENCH_FLOOD_SECONDS', 15);
 const unthrottled = {
   SIGN_IN_FAILURES_PER_USER: '1000000',
   SIGN_IN_FAILURES_PER_ADDRESS: '1000000',
+  SIGN_IN_FAILURES_PER_MINUTE: '1000000',
 };
 
 const cases: readonly { name: string; flood: boolean; env: Record<string, string> }[] = [

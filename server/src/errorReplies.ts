@@ -19,12 +19,14 @@ export type ErrorReply = {
 
 const codesByStatus: { readonly [status: number]: string } = {
   400: 'bad_request',
+  403: 'forbidden',
   404: 'not_found',
   405: 'method_not_allowed',
   408: 'request_timeout',
   413: 'payload_too_large',
   414: 'uri_too_long',
   415: 'unsupported_media_type',
+  417: 'expectation_failed',
   431: 'headers_too_large',
 };
 
@@ -41,6 +43,12 @@ const fastifyMessages: { readonly [code: string]: string } = {
   FST_PARTS_LIMIT: 'The form has more parts than a photo upload.',
   FST_FILES_LIMIT: 'The form has more files than a photo upload.',
   FST_FIELDS_LIMIT: 'The form has more text parts than a photo upload.',
+};
+
+// What a status says when the error that carries it is not one of those above. The web build's
+// files refuse a path with "..", "." or empty segments (or a backslash) with a 403.
+const statusMessages: { readonly [status: number]: string } = {
+  403: 'The path was refused: a file path may not have "..", "." or empty segments, nor a backslash.',
 };
 
 function memberOf(value: unknown, name: string): unknown {
@@ -68,6 +76,7 @@ export function describeError(error: unknown): ErrorReply {
     code: codesByStatus[status] ?? 'client_error',
     message:
       (typeof fastifyCode === 'string' ? fastifyMessages[fastifyCode] : undefined) ??
+      statusMessages[status] ??
       'The request could not be read.',
   };
 }
@@ -100,20 +109,37 @@ function describeClientError(error: NodeJS.ErrnoException): ErrorReply {
   return { status: 400, code: codesByStatus[400]!, message: 'The request is not valid HTTP.' };
 }
 
-// Written to the socket by hand, as node would, and the connection closed: nothing after a
-// broken request can be trusted to start where the next one does.
+// Written to the socket by hand, as node would.
+function writeRawError(socket: Socket, { status, code, message }: ErrorReply): void {
+  if (!socket.writable) return;
+  const body = JSON.stringify({ error: code, message });
+  socket.write(
+    `HTTP/1.1 ${status} ${STATUS_CODES[status] ?? ''}\r\n` +
+      'Content-Type: application/json; charset=utf-8\r\n' +
+      `Content-Length: ${Buffer.byteLength(body)}\r\n` +
+      'Connection: close\r\n\r\n' +
+      body,
+  );
+}
+
+// The connection is closed after: nothing after a broken request can be trusted to start where
+// the next one does.
 export function answerClientError(error: NodeJS.ErrnoException, socket: Socket): void {
   if (error.code === 'ECONNRESET' || socket.destroyed) return;
-  if (socket.writable) {
-    const { status, code, message } = describeClientError(error);
-    const body = JSON.stringify({ error: code, message });
-    socket.write(
-      `HTTP/1.1 ${status} ${STATUS_CODES[status] ?? ''}\r\n` +
-        'Content-Type: application/json; charset=utf-8\r\n' +
-        `Content-Length: ${Buffer.byteLength(body)}\r\n` +
-        'Connection: close\r\n\r\n' +
-        body,
-    );
-  }
+  writeRawError(socket, describeClientError(error));
   socket.destroy(error);
+}
+
+// node hands a CONNECT request to the server's "connect" listeners, or with none drops the
+// connection without a word. This server is no proxy: it says so, and closes the connection
+// (whatever follows the request line is meant for a tunnel).
+export function refuseConnect(socket: Socket): void {
+  if (socket.destroyed) return;
+  socket.on('error', () => undefined);
+  writeRawError(socket, {
+    status: 405,
+    code: codesByStatus[405]!,
+    message: 'This server is no proxy: it takes no CONNECT.',
+  });
+  socket.end(() => socket.destroy());
 }

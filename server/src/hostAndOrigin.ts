@@ -6,7 +6,9 @@ import type { Settings } from './settings';
 // Who may reach the server by which name, and which web pages may call it.
 //
 // Host: a page of another site that rebinds its own name to 127.0.0.1 reaches this server with
-// that name in Host, so only the server's own names are answered.
+// that name in Host, so only the server's own names are answered. A request with two Host
+// headers is refused (HTTP allows one), and one whose target is a whole address (absolute form,
+// `GET http://name/path`) must name the server there too.
 //
 // Origin: the web build is served from the server's own origin and needs no CORS. Pages served
 // from this machine's loopback (another static server for dist/, the bundler's development
@@ -46,6 +48,38 @@ function bracketed(host: string): string {
   return host.includes(':') ? `[${host}]` : host;
 }
 
+// An absolute-form target, `http://name/path?query`, as a URL; undefined for any other form.
+function absoluteTarget(target: string): URL | undefined {
+  if (target.startsWith('/')) return undefined;
+  try {
+    return new URL(target);
+  } catch {
+    return undefined;
+  }
+}
+
+// What the router is given for a request's target: the path and query of an absolute-form one
+// (its name is checked with Host below), any other as it came.
+export function routedTarget(target: string): string {
+  const url = absoluteTarget(target);
+  return url?.protocol === 'http:' ? `${url.pathname}${url.search}` : target;
+}
+
+function hostHeaderCount(rawHeaders: readonly string[]): number {
+  let count = 0;
+  for (let index = 0; index < rawHeaders.length; index += 2) {
+    if (rawHeaders[index]?.toLowerCase() === 'host') count += 1;
+  }
+  return count;
+}
+
+const misdirected = () =>
+  new RequestError(
+    421,
+    'misdirected_request',
+    'This server does not answer for the host name in the request.',
+  );
+
 export function originPolicy(settings: Settings): OriginPolicy {
   const ownNames = [...new Set([...loopbackNames, bracketed(settings.host).toLowerCase()])];
   const listedHosts = new Set(settings.allowedHosts);
@@ -67,12 +101,22 @@ export function originPolicy(settings: Settings): OriginPolicy {
       if (host === undefined || host === '') {
         throw new RequestError(400, 'bad_request', 'The request has no Host header.');
       }
-      if (!answersFor(host, request.socket.localPort)) {
-        throw new RequestError(
-          421,
-          'misdirected_request',
-          'This server does not answer for the host name in the request.',
-        );
+      if (hostHeaderCount(request.raw.rawHeaders) > 1) {
+        throw new RequestError(400, 'bad_request', 'The request has more than one Host header.');
+      }
+      const port = request.socket.localPort;
+      if (!answersFor(host, port)) throw misdirected();
+      const target = request.originalUrl;
+      if (!target.startsWith('/')) {
+        const url = absoluteTarget(target);
+        if (url?.protocol !== 'http:') {
+          throw new RequestError(
+            400,
+            'bad_request',
+            'The request target must be a path, or an http:// address of this server.',
+          );
+        }
+        if (!answersFor(url.host, port)) throw misdirected();
       }
       const origin = request.headers.origin;
       if (origin === undefined || origin === `http://${host}` || granted(origin)) return;

@@ -1,15 +1,24 @@
-import fastifyRateLimit from '@fastify/rate-limit';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { Socket } from 'node:net';
+
 import type { Database } from 'better-sqlite3';
 import fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 
 import { isJsonObject } from '../../src/core/json';
 import { addConsole } from './console/routes';
+import { roomInLog } from './db/logRoom';
 import { isScenarioName, resetToScenario, scenarioContextOf, scenarios } from './db/scenarios';
 import { PasswordChecks } from './couriers/passwordChecks';
 import { addPaymentReceipts } from './earnings/receiptRoute';
-import { answerClientError, describeError, sendError, type ErrorReply } from './errorReplies';
+import {
+  answerClientError,
+  describeError,
+  refuseConnect,
+  sendError,
+  type ErrorReply,
+} from './errorReplies';
 import { badRequest, RequestError } from './errors';
-import { originPolicy } from './hostAndOrigin';
+import { originPolicy, routedTarget } from './hostAndOrigin';
 import { runOperation } from './operations';
 import { addProfilePhotos } from './photos/routes';
 import { connectionOptions } from './requestLimits';
@@ -73,7 +82,17 @@ export function buildApp(settings: Settings, db: Database): FastifyInstance {
       replyWithError(reply, describeError(error));
     },
     clientErrorHandler: answerClientError,
+    // An absolute-form target (`GET http://name/path`) is routed by its path; the origin check
+    // looks at its name.
+    rewriteUrl: (request) => routedTarget(request.url ?? '/'),
   });
+
+  // node answers an Expect other than 100-continue with a bare 417 unless told otherwise: the
+  // request goes through the hooks instead, and is refused there in the JSON shape.
+  app.server.on('checkExpectation', (request: IncomingMessage, response: ServerResponse) =>
+    app.server.emit('request', request, response),
+  );
+  app.server.on('connect', (_request: IncomingMessage, socket: Socket) => refuseConnect(socket));
 
   // The API only speaks JSON; dropping fastify's text parser makes a text/plain body a 415.
   app.removeAllContentTypeParsers();
@@ -81,7 +100,17 @@ export function buildApp(settings: Settings, db: Database): FastifyInstance {
 
   // First of all hooks: a request by a name or from an origin this server does not answer goes
   // no further, whatever its path.
-  app.addHook('onRequest', async (request) => origins.check(request));
+  app.addHook('onRequest', async (request) => {
+    origins.check(request);
+    const expect = request.headers.expect;
+    if (expect !== undefined && !/^100-continue$/i.test(expect)) {
+      throw new RequestError(
+        417,
+        'expectation_failed',
+        'The server meets no expectation but Expect: 100-continue.',
+      );
+    }
+  });
 
   app.addHook('onSend', async (request, reply, payload) => {
     if (!isConsolePath(request.url)) reply.headers(origins.corsHeaders(request));
@@ -99,21 +128,22 @@ export function buildApp(settings: Settings, db: Database): FastifyInstance {
     return replyWithError(reply, described);
   });
 
-  app.register(fastifyRateLimit, { global: false });
-
   for (const crossOriginPath of crossOriginPaths) {
     app.options(crossOriginPath, async (_request, reply) => reply.code(204).send());
   }
 
+  // One set of counts for the API's and the console's sign-ins: one count per client address
+  // over both doors, and one over everything.
+  const signIn = signInLimiter(settings.signIns);
+
   app.register(async (api) => {
     const passwordChecks = new PasswordChecks(settings.passwordChecks);
-    const signIn = signInLimiter(api, settings.signIns);
     api.post('/api.php', async (request) =>
       runOperation(request.body, {
         db,
         settings,
         checkSignIn: (userName, check) =>
-          signIn(request, () => passwordChecks.run(check), userName),
+          signIn(request, () => passwordChecks.run(check), { door: 'courier', name: userName }),
       }),
     );
   });
@@ -121,7 +151,7 @@ export function buildApp(settings: Settings, db: Database): FastifyInstance {
   addProfilePhotos(app, { db, photoDir: settings.photoDir });
   addPaymentReceipts(app, { db, timeZone: settings.timeZone });
   // Its own context: it reads only HTML forms, never the API's JSON envelope.
-  addConsole(app, { db, settings });
+  addConsole(app, { db, settings, signIn });
 
   if (settings.testMode) {
     app.post('/__test/reset', async (request) => {
@@ -131,6 +161,8 @@ export function buildApp(settings: Settings, db: Database): FastifyInstance {
           `The member "scenario" must name a scenario: ${Object.keys(scenarios).join(', ')}.`,
         );
       }
+      // The largest write of all: it waits for room in the log like every other one.
+      await roomInLog(db);
       resetToScenario(db, scenario, scenarioContextOf(settings));
       return { ok: true };
     });

@@ -12,16 +12,22 @@ export const bodyLimitBytes = 64 * 1024;
 // checked every second, a request is cut within a second of its time-out.
 const timeoutCheckMs = 1000;
 
+// The socket's own idle time-out closes a connection without a word, and it counts from the last
+// byte in, where the request time-out counts from the request's start but is only looked at once
+// a second: at the same length, a request that stopped arriving was closed by the first a moment
+// before the second could answer its 408. So the idle time-out is only a backstop, this much later.
+export const silentConnectionSlackMs = 3 * timeoutCheckMs;
+
 // How long the server waits for a client: the headers and the body of a request must both have
-// arrived within the request time-out, and a kept-alive connection that carries no new request
-// is closed after a few seconds. A connection that sends nothing at all is dropped after the
-// request time-out too.
+// arrived within the request time-out, or it is answered 408 (in the JSON shape) and the
+// connection closed, whether the request kept dripping, stopped, or never began; a kept-alive
+// connection that carries no new request is closed after a few seconds.
 export function connectionOptions(settings: Settings) {
   const requestTimeout = settings.requestTimeoutSeconds * 1000;
   return {
     bodyLimit: bodyLimitBytes,
     requestTimeout,
-    connectionTimeout: requestTimeout,
+    connectionTimeout: requestTimeout + silentConnectionSlackMs,
     keepAliveTimeout: settings.keepAliveSeconds * 1000,
     http: {
       headersTimeout: requestTimeout,

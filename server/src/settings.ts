@@ -1,3 +1,4 @@
+import { BlockList, isIPv4, isIPv6 } from 'node:net';
 import path from 'node:path';
 
 // Every knob of the development server comes from the environment and is read here only, so a
@@ -36,6 +37,13 @@ export type SignInLimits = {
   failuresPerUser: number;
   failuresPerAddress: number;
   windowSeconds: number;
+  // Over all user names and client addresses together, in windows of a minute: a local client
+  // can send from any address of 127.0.0.0/8, so only this keeps guessing across names slow.
+  failuresPerMinute: number;
+  // User names (and client addresses) whose counts are kept at once. A count is never dropped
+  // while its window runs; when this many are running, a name or address not counted yet is
+  // answered busy until one ends.
+  countsKept: number;
 };
 
 // scrypt runs on the four threads that file reads share: checks beyond `inFlight` wait in line,
@@ -56,7 +64,15 @@ export const defaultSettings = {
   demoPassword: 'entrega123',
   consolePassword: 'despacho123',
   timeZone: 'America/Sao_Paulo',
-  signIns: { failuresPerUser: 10, failuresPerAddress: 50, windowSeconds: 15 * 60 },
+  signIns: {
+    failuresPerUser: 10,
+    failuresPerAddress: 50,
+    windowSeconds: 15 * 60,
+    failuresPerMinute: 300,
+    // Past what the limit per minute lets into one window (300 × 16 windows of a minute that a
+    // window of 15 minutes overlaps, plus the checks in line): at the defaults it never fills.
+    countsKept: 10_000,
+  },
   passwordChecks: { inFlight: 2, queued: 256 },
   requestTimeoutSeconds: 30,
   keepAliveSeconds: 5,
@@ -148,10 +164,17 @@ function readAllowedHosts(env: Environment): string[] {
   });
 }
 
-// Only these HOST values keep the server to this machine; a name other than localhost could
-// resolve anywhere.
+// Only these HOST values keep the server to this machine: localhost, an IPv4 address of
+// 127.0.0.0/8 in dotted decimal (each part at most 255), or ::1 in any spelling. Anything else is
+// a name, which could resolve anywhere (127.0.0.256 included: it is no address, so it would be
+// looked up).
+const ipv6Loopback = new BlockList();
+ipv6Loopback.addAddress('::1', 'ipv6');
+
 export function isLoopbackHost(host: string): boolean {
-  return host === 'localhost' || host === '::1' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(host);
+  if (host === 'localhost') return true;
+  if (isIPv4(host)) return host.startsWith('127.');
+  return isIPv6(host) && ipv6Loopback.check(host, 'ipv6');
 }
 
 // What the start prints when the server listens beyond loopback on purpose.
@@ -225,6 +248,13 @@ export function readSettings(env: Environment = process.env): Settings {
         1_000_000,
       ),
       windowSeconds: count('SIGN_IN_WINDOW_SECONDS', signIns.windowSeconds, 1, 24 * 60 * 60),
+      failuresPerMinute: count(
+        'SIGN_IN_FAILURES_PER_MINUTE',
+        signIns.failuresPerMinute,
+        1,
+        1_000_000,
+      ),
+      countsKept: count('SIGN_IN_COUNTS_KEPT', signIns.countsKept, 1, 1_000_000),
     },
     passwordChecks: {
       inFlight: count('PASSWORD_CHECKS_IN_FLIGHT', passwordChecks.inFlight, 1, 1024),

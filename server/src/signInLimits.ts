@@ -1,16 +1,29 @@
 import { createHash } from 'node:crypto';
 
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyRequest } from 'fastify';
 
 import { pauseBeforeRetryableRefusal, RequestError } from './errors';
 import type { SignInLimits } from './settings';
 
-// Failed sign-ins are counted per client address and, for couriers, per user name, in windows
-// that start at the first failure; once either count is spent, sign-ins answer 429 with
-// Retry-After (after a pause) until the window ends, without checking any password. Every attempt takes its
-// place in the counts before the check (so a burst of parallel guesses cannot all slip in) and
-// a successful one gives it back; it also clears its user name's count, so a courier who got
-// there in the end starts afresh. Counts live in this process: a restart forgets them.
+// Failed sign-ins are counted per user name, per client address, and over all names and
+// addresses together, each in windows that start at the first failure: a name's and an
+// address's last `windowSeconds`, the overall count's one minute. Once any count is spent,
+// sign-ins answer 429 with Retry-After (after a pause) until its window ends, without checking
+// any password. The API's couriers and the console's one password share the counts by address
+// and overall, so a client past its limit on one door is past it on the other.
+//
+// A local client can send from any address of 127.0.0.0/8, so the count per address does not
+// tell local clients apart: the overall count is what keeps guessing slow for them.
+//
+// Every attempt takes its place in the counts before the check (so a burst of parallel guesses
+// cannot all slip in) and a successful one gives it back; it also clears its user name's count,
+// so a courier who got there in the end starts afresh. Counts live in this process: a restart
+// forgets them.
+//
+// A count is never dropped while its window runs, whatever other names do: at most `countsKept`
+// names (and as many addresses) are counted at once, and while that many windows run a sign-in
+// of a name or an address not counted yet is answered busy (503). The overall limit keeps that
+// from happening at the defaults.
 
 export class TooManySignIns extends RequestError {
   constructor(readonly retryAfterSeconds: number) {
@@ -21,69 +34,128 @@ export class TooManySignIns extends RequestError {
   }
 }
 
+export class SignInCountsFull extends RequestError {
+  constructor(readonly retryAfterSeconds: number) {
+    super(
+      503,
+      'busy',
+      'Too many user names and addresses have failed sign-ins lately; try again after Retry-After.',
+      { 'retry-after': String(retryAfterSeconds) },
+    );
+    this.name = 'SignInCountsFull';
+  }
+}
+
+// Which door a sign-in came through: a courier's user name and the console's are counted apart.
+export type SignInDoor = 'courier' | 'console';
+
 export type SignInAttempt = <T>(
   request: FastifyRequest,
   // A null outcome is a failed sign-in.
   check: () => Promise<T | null>,
-  userName?: string,
+  user: { door: SignInDoor; name: string },
 ) => Promise<T | null>;
 
-type Limiter = ReturnType<FastifyInstance['createRateLimit']>;
+type Count = { failures: number; endsAt: number };
 
-async function spent(limiter: Limiter, request: FastifyRequest): Promise<number | undefined> {
-  const state = await limiter(request);
-  return !state.isAllowed && state.isExceeded ? state.ttlInSeconds : undefined;
-}
+type Taken = { taken: true } | { taken: false; refusal: RequestError };
 
-const refund = (limiter: Limiter, request: FastifyRequest) => limiter(request, { refund: true });
+const secondsUntil = (endsAt: number, now: number) => Math.max(1, Math.ceil((endsAt - now) / 1000));
 
-// The store offers no reset: each refund takes one failure back, down to none.
-async function clearCount(limiter: Limiter, request: FastifyRequest, max: number): Promise<void> {
-  for (let taken = 0; taken <= 2 * max; taken += 1) {
-    const state = await refund(limiter, request);
-    if (state.isAllowed || state.remaining >= state.max) return;
+// Counts by key, each in a window from its first failure. Every window is as long as the others,
+// so the map, which keeps keys in the order they were added, holds them in the order they end:
+// the ended ones are always at its front.
+export class FailureCounts {
+  private readonly counts = new Map<string, Count>();
+
+  constructor(
+    private readonly limits: { max: number; windowMs: number; kept: number },
+    private readonly now: () => number = () => performance.now(),
+  ) {}
+
+  get size(): number {
+    return this.counts.size;
+  }
+
+  take(key: string): Taken {
+    const now = this.now();
+    this.dropEnded(now);
+    const count = this.counts.get(key);
+    if (count !== undefined) {
+      if (count.failures >= this.limits.max) {
+        return { taken: false, refusal: new TooManySignIns(secondsUntil(count.endsAt, now)) };
+      }
+      count.failures += 1;
+      return { taken: true };
+    }
+    if (this.counts.size >= this.limits.kept) {
+      const oldest = this.counts.values().next().value as Count;
+      return { taken: false, refusal: new SignInCountsFull(secondsUntil(oldest.endsAt, now)) };
+    }
+    this.counts.set(key, { failures: 1, endsAt: now + this.limits.windowMs });
+    return { taken: true };
+  }
+
+  // Takes back one place taken, down to none; a count with none left goes.
+  giveBack(key: string): void {
+    const count = this.counts.get(key);
+    if (count === undefined) return;
+    count.failures -= 1;
+    if (count.failures <= 0) this.counts.delete(key);
+  }
+
+  clear(key: string): void {
+    this.counts.delete(key);
+  }
+
+  private dropEnded(now: number): void {
+    for (const [key, count] of this.counts) {
+      if (count.endsAt > now) return;
+      this.counts.delete(key);
+    }
   }
 }
 
-// Needs @fastify/rate-limit registered on `app` or a parent. Each call keeps counts of its own.
-export function signInLimiter(app: FastifyInstance, limits: SignInLimits): SignInAttempt {
-  const timeWindow = limits.windowSeconds * 1000;
-  // Kept as a digest: a user name may be as long as a body, and the store holds thousands.
-  const userKeys = new WeakMap<FastifyRequest, string>();
-  const byAddress = app.createRateLimit({ max: limits.failuresPerAddress, timeWindow });
-  const byUser = app.createRateLimit({
-    max: limits.failuresPerUser,
-    timeWindow,
-    keyGenerator: (request) => userKeys.get(request) ?? '',
-  });
+const minuteMs = 60_000;
 
-  return async (request, check, userName) => {
-    const addressWait = await spent(byAddress, request);
-    if (addressWait !== undefined) {
-      await pauseBeforeRetryableRefusal();
-      throw new TooManySignIns(addressWait);
-    }
-    if (userName !== undefined) {
-      userKeys.set(request, createHash('sha256').update(userName, 'utf8').digest('base64'));
-      const userWait = await spent(byUser, request);
-      if (userWait !== undefined) {
-        await refund(byAddress, request);
+// One set of counts for the whole server: every door's sign-ins go through the one it returns.
+export function signInLimiter(limits: SignInLimits): SignInAttempt {
+  const windowMs = limits.windowSeconds * 1000;
+  const kept = limits.countsKept;
+  const overall = new FailureCounts({ max: limits.failuresPerMinute, windowMs: minuteMs, kept: 1 });
+  const byAddress = new FailureCounts({ max: limits.failuresPerAddress, windowMs, kept });
+  const byUser = new FailureCounts({ max: limits.failuresPerUser, windowMs, kept });
+
+  return async (request, check, { door, name }) => {
+    // Kept as a digest: a user name may be as long as a body, and thousands are kept.
+    const userKey = createHash('sha256').update(`${door}\n${name}`, 'utf8').digest('base64');
+    const places: [FailureCounts, string][] = [
+      [overall, ''],
+      [byAddress, request.ip],
+      [byUser, userKey],
+    ];
+    const held: [FailureCounts, string][] = [];
+    for (const [counts, key] of places) {
+      const taken = counts.take(key);
+      if (!taken.taken) {
+        for (const [heldCounts, heldKey] of held) heldCounts.giveBack(heldKey);
         await pauseBeforeRetryableRefusal();
-        throw new TooManySignIns(userWait);
+        throw taken.refusal;
       }
+      held.push([counts, key]);
     }
     let outcome: Awaited<ReturnType<typeof check>>;
     try {
       outcome = await check();
     } catch (error) {
       // No password was found wrong (the server was busy, say): the attempt does not count.
-      await refund(byAddress, request);
-      if (userName !== undefined) await refund(byUser, request);
+      for (const [counts, key] of held) counts.giveBack(key);
       throw error;
     }
     if (outcome !== null) {
-      await refund(byAddress, request);
-      if (userName !== undefined) await clearCount(byUser, request, limits.failuresPerUser);
+      overall.giveBack('');
+      byAddress.giveBack(request.ip);
+      byUser.clear(userKey);
     }
     return outcome;
   };

@@ -364,7 +364,13 @@ describe('paths that try to leave their folder', () => {
     for (const [url, status] of paths) {
       const reply = await send(`${server.url}${url}`, { method: 'GET' });
       assert.equal(reply.status, status, url);
-      assert.equal(typeof (JSON.parse(reply.text) as { error?: unknown }).error, 'string', url);
+      const { error, message } = JSON.parse(reply.text) as { error?: unknown; message?: unknown };
+      assert.equal(typeof error, 'string', url);
+      if (status === 403) {
+        // Says what was refused, not that the request could not be read.
+        assert.equal(error, 'forbidden', url);
+        assert.match(String(message), /^The path was refused/, url);
+      }
       assert.ok(!reply.text.includes('SQLite format'), url);
       assert.ok(!reply.text.includes('root:'), url);
     }

@@ -7,6 +7,8 @@ import { describe, test } from 'node:test';
 import Database from 'better-sqlite3';
 
 import { addCourier } from '../src/couriers/couriers';
+import { startCheckpoints, workerSource } from '../src/db/checkpoints';
+import { openDatabase } from '../src/db/database';
 import { demoCouriers } from '../src/db/scenarios';
 import { migrations, schemaVersion } from '../src/db/migrations';
 import { startServer } from '../src/server';
@@ -79,6 +81,34 @@ describe('the data file', () => {
         await second.close();
       }
     } finally {
+      await rm(dir, { recursive: true, force: true });
+    }
+  });
+
+  test('is written with synchronous FULL on every connection, the checkpoint worker’s too', async () => {
+    const dir = await makeTempDir();
+    const file = path.join(dir, 'courier.sqlite');
+    const db = openDatabase(file, () => undefined);
+    try {
+      const full = 2;
+      assert.equal(db.pragma('synchronous', { simple: true }), full);
+      // The worker as the server runs it, telling what its own connection was set to.
+      const told = `${file}.worker-synchronous`;
+      const checkpoints = startCheckpoints(db, file, {
+        source: `${workerSource}
+require('node:fs').writeFileSync(${JSON.stringify(told)}, String(db.pragma('synchronous', { simple: true })));`,
+      });
+      try {
+        const deadline = Date.now() + 10_000;
+        while (!existsSync(told) && Date.now() < deadline) {
+          await new Promise((resolve) => setTimeout(resolve, 20));
+        }
+      } finally {
+        await checkpoints.stop();
+      }
+      assert.equal(readFileSync(told, 'utf8'), String(full));
+    } finally {
+      db.close();
       await rm(dir, { recursive: true, force: true });
     }
   });

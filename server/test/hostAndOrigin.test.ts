@@ -102,6 +102,48 @@ describe('the names the server answers for', () => {
     assert.equal((rawBody(text) as { error?: unknown }).error, 'bad_request');
   });
 
+  test('a request with two Host headers is a 400 JSON error, whichever comes first', async () => {
+    const own = `127.0.0.1:${server.port}`;
+    for (const hosts of [
+      [own, 'rebound.example'],
+      ['rebound.example', own],
+      [own, own],
+    ]) {
+      const { text } = await rawExchange(server.port, [
+        `GET /api.php HTTP/1.1\r\n${hosts.map((host) => `Host: ${host}\r\n`).join('')}Connection: close\r\n\r\n`,
+      ]);
+      assert.match(text, /^HTTP\/1\.1 400 /, hosts.join(', '));
+      assert.match(String((rawBody(text) as { message?: unknown }).message), /more than one Host/);
+    }
+  });
+
+  test('an absolute-form target must name the server too: another name is a 421, its own is answered', async () => {
+    const own = `127.0.0.1:${server.port}`;
+    const body = JSON.stringify({ opt: 'loginEntregador', id: 'joao.silva', senha: demoPassword });
+    const post = (target: string) =>
+      `POST ${target} HTTP/1.1\r\nHost: ${own}\r\nContent-Type: application/json\r\n` +
+      `Content-Length: ${body.length}\r\nConnection: close\r\n\r\n${body}`;
+    for (const target of [
+      'http://rebound.example/api.php',
+      `http://rebound.example:${server.port}/api.php`,
+      `http://127.0.0.1:${server.port === 1 ? 2 : 1}/api.php`,
+    ]) {
+      const { text } = await rawExchange(server.port, [post(target)]);
+      assert.match(text, /^HTTP\/1\.1 421 /, target);
+      assert.equal((rawBody(text) as { error?: unknown }).error, 'misdirected_request', target);
+    }
+    for (const target of [`http://${own}/api.php`, `http://localhost:${server.port}/api.php`]) {
+      const { text } = await rawExchange(server.port, [post(target)]);
+      assert.match(text, /^HTTP\/1\.1 200 /, target);
+      assert.equal((rawBody(text) as { qtd?: unknown }).qtd, 1, target);
+    }
+    for (const target of ['*', `https://${own}/api.php`, `ftp://${own}/api.php`]) {
+      const { text } = await rawExchange(server.port, [post(target)]);
+      assert.match(text, /^HTTP\/1\.1 400 /, target);
+      assert.equal((rawBody(text) as { error?: unknown }).error, 'bad_request', target);
+    }
+  });
+
   test('the loopback names and the listed ones are answered', async () => {
     const names = [
       `127.0.0.1:${server.port}`,

@@ -17,7 +17,17 @@ describe('the server settings', () => {
       failuresPerUser: 10,
       failuresPerAddress: 50,
       windowSeconds: 900,
+      failuresPerMinute: 300,
+      countsKept: 10_000,
     });
+    // The counts cannot fill up at the defaults: every window of 15 minutes overlaps at most 16
+    // windows of a minute of the overall limit, plus the checks that may wait in line.
+    const { signIns, passwordChecks } = settings;
+    const mostInOneWindow =
+      signIns.failuresPerMinute * (Math.ceil(signIns.windowSeconds / 60) + 1) +
+      passwordChecks.inFlight +
+      passwordChecks.queued;
+    assert.ok(mostInOneWindow <= signIns.countsKept, `${mostInOneWindow} counts`);
     assert.deepEqual(settings.passwordChecks, { inFlight: 2, queued: 256 });
     assert.equal(settings.requestTimeoutSeconds, 30);
     assert.equal(settings.keepAliveSeconds, 5);
@@ -33,10 +43,27 @@ describe('the server settings', () => {
   });
 
   test('a loopback HOST needs no acknowledgement; any other needs LISTEN_BEYOND_LOOPBACK, and is warned of', () => {
-    for (const host of ['127.0.0.1', '127.4.5.6', '::1', 'localhost']) {
+    for (const host of [
+      '127.0.0.1',
+      '127.4.5.6',
+      '127.255.255.255',
+      '::1',
+      '0:0:0:0:0:0:0:1',
+      'localhost',
+    ]) {
       assert.equal(exposureWarning(readSettings({ HOST: host })), undefined, host);
     }
-    for (const host of ['0.0.0.0', '::', '192.168.0.10', 'courier.example']) {
+    // Only real addresses: anything else is a name, which is looked up and could be anywhere.
+    const lookalikes = [
+      '127.0.0.256',
+      '127.1',
+      '127.0.0.1.5',
+      '0127.0.0.1',
+      '127.0.0.01',
+      '1::',
+      '::2',
+    ];
+    for (const host of ['0.0.0.0', '::', '192.168.0.10', 'courier.example', ...lookalikes]) {
       assert.throws(() => readSettings({ HOST: host }), /LISTEN_BEYOND_LOOPBACK=1/, host);
       const settings = readSettings({ HOST: host, LISTEN_BEYOND_LOOPBACK: '1' });
       assert.match(exposureWarning(settings) ?? '', /act as any courier/, host);
@@ -58,6 +85,8 @@ describe('the server settings', () => {
       ['SIGN_IN_FAILURES_PER_USER', '0'],
       ['SIGN_IN_FAILURES_PER_ADDRESS', 'ten'],
       ['SIGN_IN_WINDOW_SECONDS', '-5'],
+      ['SIGN_IN_FAILURES_PER_MINUTE', '0'],
+      ['SIGN_IN_COUNTS_KEPT', 'many'],
       ['PASSWORD_CHECKS_IN_FLIGHT', '0'],
       ['PASSWORD_CHECKS_QUEUED', '1.5'],
       ['REQUEST_TIMEOUT_SECONDS', '0'],

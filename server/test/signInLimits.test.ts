@@ -4,6 +4,7 @@ import { describe, test } from 'node:test';
 import { PasswordChecks } from '../src/couriers/passwordChecks';
 import { RequestError } from '../src/errors';
 import { defaultSettings } from '../src/settings';
+import { FailureCounts, SignInCountsFull, TooManySignIns } from '../src/signInLimits';
 import { demoPassword, send, withServer, type RawReply, type TestServer } from './helpers';
 
 const perUser = defaultSettings.signIns.failuresPerUser;
@@ -16,10 +17,11 @@ function signIn(server: TestServer, id: string, senha: string, localAddress?: st
   });
 }
 
-const consoleSignIn = (server: TestServer, senha: string) =>
+const consoleSignIn = (server: TestServer, senha: string, localAddress?: string) =>
   send(`${server.url}/console/login`, {
     headers: { 'content-type': 'application/x-www-form-urlencoded' },
     body: `senha=${encodeURIComponent(senha)}`,
+    localAddress,
   });
 
 function qtdOf(reply: RawReply): unknown {
@@ -84,6 +86,73 @@ describe('failed courier sign-ins', () => {
     });
   });
 
+  test('a locked-out name stays locked whatever other names fail: past the counts kept, new names are answered busy', async () => {
+    const kept = 5;
+    await withServer(
+      { SIGN_IN_FAILURES_PER_USER: '2', SIGN_IN_COUNTS_KEPT: String(kept) },
+      async (server) => {
+        assert.equal(qtdOf(await signIn(server, 'joao.silva', 'errada')), 0);
+        assert.equal(qtdOf(await signIn(server, 'joao.silva', 'errada')), 0);
+        const window = defaultSettings.signIns.windowSeconds;
+        assertThrottled(await signIn(server, 'joao.silva', 'errada'), window, 'locked out');
+        // Other names fail, each from an address of its own as a local client can: they fill
+        // the counts but never push the locked name's out.
+        for (let name = 1; name < kept; name += 1) {
+          const reply = await signIn(server, `outro${name}`, 'x', `127.0.1.${name}`);
+          assert.equal(qtdOf(reply), 0, `outro${name}`);
+        }
+        for (let name = kept; name < kept + 3; name += 1) {
+          const reply = await signIn(server, `outro${name}`, 'x', `127.0.1.${name}`);
+          assert.equal(reply.status, 503, `outro${name}`);
+          assert.equal((JSON.parse(reply.text) as { error?: unknown }).error, 'busy');
+          const retryAfter = Number(reply.headers['retry-after']);
+          assert.ok(retryAfter >= 1 && retryAfter <= window, `Retry-After ${retryAfter}`);
+        }
+        assertThrottled(await signIn(server, 'joao.silva', 'errada'), window, 'still locked');
+        assertThrottled(
+          await signIn(server, 'joao.silva', demoPassword, '127.0.1.2'),
+          window,
+          'the right password, from another address',
+        );
+        // A name already counted goes on being counted.
+        assert.equal(qtdOf(await signIn(server, 'outro1', 'x', '127.0.1.1')), 0);
+        assertThrottled(await signIn(server, 'outro1', 'x', '127.0.1.1'), window, 'outro1');
+      },
+    );
+  });
+
+  test('counts whose window has ended make room for new names', async () => {
+    await withServer({ SIGN_IN_COUNTS_KEPT: '1', SIGN_IN_WINDOW_SECONDS: '1' }, async (server) => {
+      assert.equal(qtdOf(await signIn(server, 'ana.costa', 'errada')), 0);
+      assert.equal((await signIn(server, 'pedro.lima', 'errada')).status, 503);
+      await new Promise((resolve) => setTimeout(resolve, 1100));
+      assert.equal(qtdOf(await signIn(server, 'pedro.lima', demoPassword)), 1);
+    });
+  });
+
+  test('failures over all names and addresses together are limited per minute', async () => {
+    const perMinute = 4;
+    await withServer({ SIGN_IN_FAILURES_PER_MINUTE: String(perMinute) }, async (server) => {
+      for (let name = 1; name <= perMinute; name += 1) {
+        const reply = await signIn(server, `spray${name}`, 'x', `127.0.3.${name}`);
+        assert.equal(qtdOf(reply), 0, `spray${name}`);
+      }
+      assertThrottled(
+        await signIn(server, 'spray9', 'x', '127.0.3.9'),
+        60,
+        'a new name and address',
+      );
+      assertThrottled(
+        await signIn(server, 'joao.silva', demoPassword, '127.0.3.10'),
+        60,
+        'the right password',
+      );
+      const consoleReply = await consoleSignIn(server, 'despacho123', '127.0.3.11');
+      assert.equal(consoleReply.status, 429, 'the console');
+      assert.ok(Number(consoleReply.headers['retry-after']) <= 60);
+    });
+  });
+
   test('the count starts again once its window has passed', async () => {
     await withServer(
       { SIGN_IN_FAILURES_PER_USER: '2', SIGN_IN_WINDOW_SECONDS: '1' },
@@ -128,6 +197,66 @@ describe('failed console sign-ins', () => {
         assert.equal((await consoleSignIn(server, 'errada')).status, 401);
       }
     });
+  });
+});
+
+describe('failed sign-ins through both doors', () => {
+  test('count against the client address as one: courier failures refuse its console sign-in and back', async () => {
+    await withServer(
+      { SIGN_IN_FAILURES_PER_ADDRESS: '3', CONSOLE_PASSWORD: 'despacho-certo' },
+      async (server) => {
+        for (let name = 1; name <= 3; name += 1) {
+          assert.equal(qtdOf(await signIn(server, `ninguem${name}`, 'x', '127.0.4.1')), 0);
+        }
+        const refused = await consoleSignIn(server, 'despacho-certo', '127.0.4.1');
+        assert.equal(refused.status, 429);
+        assert.equal(refused.headers['set-cookie'], undefined);
+        assert.equal((await consoleSignIn(server, 'despacho-certo', '127.0.4.2')).status, 303);
+
+        for (let failure = 1; failure <= 3; failure += 1) {
+          assert.equal((await consoleSignIn(server, 'errada', '127.0.4.3')).status, 401);
+        }
+        const window = defaultSettings.signIns.windowSeconds;
+        assertThrottled(
+          await signIn(server, 'joao.silva', demoPassword, '127.0.4.3'),
+          window,
+          'a courier from that address',
+        );
+      },
+    );
+  });
+
+  test('keep the console’s name apart from a courier’s of the same spelling', async () => {
+    await withServer({ CONSOLE_PASSWORD: 'despacho-certo' }, async (server) => {
+      for (let failure = 1; failure <= perUser; failure += 1) {
+        assert.equal(qtdOf(await signIn(server, 'console', 'x', '127.0.5.1')), 0);
+      }
+      assert.equal((await consoleSignIn(server, 'despacho-certo', '127.0.5.2')).status, 303);
+    });
+  });
+});
+
+describe('failure counts', () => {
+  test('drop a count only once its window has ended, and refuse new keys while full', () => {
+    let clock = 0;
+    const counts = new FailureCounts({ max: 2, windowMs: 100, kept: 2 }, () => clock);
+    assert.equal(counts.take('a').taken, true);
+    clock = 50;
+    assert.equal(counts.take('b').taken, true);
+    const full = counts.take('c');
+    assert.ok(!full.taken && full.refusal instanceof SignInCountsFull);
+    assert.equal(full.refusal.headers['retry-after'], '1');
+    assert.equal(counts.take('a').taken, true);
+    const spent = counts.take('a');
+    assert.ok(!spent.taken && spent.refusal instanceof TooManySignIns);
+    clock = 100;
+    // a's window is over; b's runs on.
+    assert.equal(counts.take('c').taken, true);
+    assert.equal(counts.size, 2);
+    assert.equal(counts.take('d').taken, false);
+    counts.giveBack('c');
+    assert.equal(counts.size, 1);
+    assert.equal(counts.take('d').taken, true);
   });
 });
 

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { connectionOptions } from '../src/requestLimits';
+import { connectionOptions, silentConnectionSlackMs } from '../src/requestLimits';
 import { readSettings } from '../src/settings';
 import { demoPassword, rawBody, rawExchange, startTestServer, type TestServer } from './helpers';
 
@@ -58,13 +58,34 @@ describe('requests that never finish', () => {
     );
   });
 
-  test('a connection that sends nothing, or nothing more after a reply, is closed', async () => {
+  test('that stop arriving are cut at the time-out with a 408 in the JSON shape too', async () => {
+    const body = JSON.stringify({ opt: 'loginEntregador', id: 'joao.silva', senha: demoPassword });
+    // Each sends its first piece and then nothing at all, so the socket falls idle.
+    const cases: readonly [label: string, chunks: string[]][] = [
+      ['headers that stop', [`${head}X-First: a\r\n`]],
+      [
+        'a body that stops',
+        [
+          `${head}Content-Type: application/json\r\nContent-Length: ${body.length}\r\n\r\n${body.slice(0, 10)}`,
+        ],
+      ],
+    ];
+    await Promise.all(
+      cases.map(async ([label, chunks]) => {
+        const { text, closedAfterMs } = await rawExchange(server.port, chunks);
+        assertJsonError(text, 408, 'request_timeout', label);
+        assert.ok(closedAfterMs < timeoutSeconds * 1000 + slackMs, `${label}: ${closedAfterMs} ms`);
+      }),
+    );
+  });
+
+  test('a connection that sends nothing gets the 408 too; one that sends nothing more after a reply is closed', async () => {
     const silent = rawExchange(server.port, []);
     const idle = rawExchange(server.port, [
       `GET /assets/PerfilEntregadores/sem-imagem-avatar.png HTTP/1.1\r\nHost: 127.0.0.1:${server.port}\r\n\r\n`,
     ]);
     const [silentEnd, idleEnd] = await Promise.all([silent, idle]);
-    assert.equal(silentEnd.text, '');
+    assertJsonError(silentEnd.text, 408, 'request_timeout', 'a silent connection');
     assert.ok(
       silentEnd.closedAfterMs < timeoutSeconds * 1000 + slackMs,
       `${silentEnd.closedAfterMs} ms`,
@@ -74,6 +95,12 @@ describe('requests that never finish', () => {
       idleEnd.closedAfterMs < keepAliveSeconds * 1000 + slackMs,
       `kept alive ${idleEnd.closedAfterMs} ms`,
     );
+  });
+
+  test('the socket’s own idle time-out, which closes without a word, comes well after the request time-out', () => {
+    const options = connectionOptions(readSettings({}));
+    assert.ok(options.connectionTimeout >= options.requestTimeout + silentConnectionSlackMs);
+    assert.ok(silentConnectionSlackMs >= 2 * options.http.connectionsCheckingInterval);
   });
 });
 
@@ -117,5 +144,34 @@ describe('requests that are not HTTP', () => {
       const { text } = await rawExchange(server.port, [request]);
       assertJsonError(text, status, code, label);
     }
+  });
+
+  test('an expectation it cannot meet and a CONNECT are refused in the JSON shape too', async () => {
+    const host = `Host: 127.0.0.1:${server.port}\r\n`;
+    const cases: readonly [label: string, request: string, status: number, code: string][] = [
+      [
+        'Expect: 200-ok',
+        `GET /api.php HTTP/1.1\r\n${host}Expect: 200-ok\r\nConnection: close\r\n\r\n`,
+        417,
+        'expectation_failed',
+      ],
+      [
+        'a CONNECT',
+        'CONNECT rebound.example:443 HTTP/1.1\r\nHost: rebound.example:443\r\n\r\n',
+        405,
+        'method_not_allowed',
+      ],
+    ];
+    for (const [label, request, status, code] of cases) {
+      const { text } = await rawExchange(server.port, [request]);
+      assertJsonError(text, status, code, label);
+    }
+    // The expectation the server does meet still works.
+    const body = JSON.stringify({ opt: 'loginEntregador', id: 'joao.silva', senha: demoPassword });
+    const { text } = await rawExchange(server.port, [
+      `POST /api.php HTTP/1.1\r\n${host}Expect: 100-continue\r\nContent-Type: application/json\r\n` +
+        `Content-Length: ${body.length}\r\nConnection: close\r\n\r\n${body}`,
+    ]);
+    assert.match(text, /^HTTP\/1\.1 100 Continue\r\n\r\nHTTP\/1\.1 200 /);
   });
 });

@@ -2,13 +2,15 @@ import type { Database } from 'better-sqlite3';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { findCourier } from '../couriers/couriers';
+import { roomInLog } from '../db/logRoom';
 import { findPayment } from '../earnings/earnings';
 import { reais } from '../earnings/money';
+import { RequestError } from '../errors';
 import { brazilianDate } from '../localTime';
 import { listCompanies } from '../orders/companies';
 import { createOrder } from '../orders/orders';
 import type { Settings } from '../settings';
-import { signInLimiter, TooManySignIns } from '../signInLimits';
+import { SignInCountsFull, TooManySignIns, type SignInAttempt } from '../signInLimits';
 import { blockFromForm, couriersPage, unblock } from './couriersPage';
 import { readCode, type Form } from './forms';
 import { html, page, type Flash } from './html';
@@ -28,8 +30,11 @@ import {
 } from './session';
 
 const loginPath = '/console/login';
+const signOutPath = '/console/sair';
+// The only POSTs that write nothing to the data file; every other one waits for room in the log.
+const postsThatDoNotWrite: ReadonlySet<string> = new Set([loginPath, signOutPath]);
 // The dispatchers share one password: to the limits on failed sign-ins the console is one user.
-const consoleUser = 'console';
+const consoleUser = { door: 'console', name: 'console' } as const;
 const formBodyLimit = 64 * 1024;
 
 // No scripts at all, styles only from the page itself, forms only to this server, never framed.
@@ -84,13 +89,12 @@ const errorList = (errors: readonly string[]): Flash => ({
 // POST must come from a page of this server.
 export function addConsole(
   app: FastifyInstance,
-  { db, settings }: { db: Database; settings: Settings },
+  { db, settings, signIn }: { db: Database; settings: Settings; signIn: SignInAttempt },
 ) {
   const sessions = new ConsoleSessions();
   const { timeZone } = settings;
 
   app.register(async (consoleApp) => {
-    const signIn = signInLimiter(consoleApp, settings.signIns);
     consoleApp.removeAllContentTypeParsers();
     consoleApp.addContentTypeParser(
       'application/x-www-form-urlencoded',
@@ -114,6 +118,25 @@ export function addConsole(
       return sendPage(reply, loginPage({ kind: 'error', text: 'Entre para continuar.' }), 401);
     });
 
+    // Like the API's writes, every console write waits for room in the write-ahead log first (and
+    // is refused, writing nothing, when it stayed full): a dispatcher's form is one more writer.
+    consoleApp.addHook('preHandler', async (request, reply) => {
+      if (request.method !== 'POST' || postsThatDoNotWrite.has(request.routeOptions.url ?? '')) {
+        return;
+      }
+      try {
+        await roomInLog(db);
+      } catch (error) {
+        if (!(error instanceof RequestError)) throw error;
+        const flash: Flash = {
+          kind: 'error',
+          text: 'O servidor está ocupado gravando. Nada foi gravado: tente de novo em instantes.',
+        };
+        const body = html`<p><a href="/console">Voltar ao console</a></p>`;
+        return sendPage(reply, page({ title: 'Ocupado', flash, body }), error.statusCode);
+      }
+    });
+
     consoleApp.get(loginPath, async (request, reply) => {
       if (sessions.isOpen(cookieOf(request, sessionCookie))) return reply.redirect('/console', 303);
       return sendPage(reply, loginPage());
@@ -129,11 +152,14 @@ export function addConsole(
           consoleUser,
         );
       } catch (error) {
-        if (!(error instanceof TooManySignIns)) throw error;
+        if (!(error instanceof TooManySignIns || error instanceof SignInCountsFull)) throw error;
         const minutes = Math.ceil(error.retryAfterSeconds / 60);
-        const text = `Muitas tentativas com a senha errada. Tente de novo em ${minutes} min.`;
+        const text =
+          error instanceof TooManySignIns
+            ? `Muitas tentativas com a senha errada. Tente de novo em ${minutes} min.`
+            : `Muitas tentativas de entrada no servidor. Tente de novo em ${minutes} min.`;
         reply.headers(error.headers);
-        return sendPage(reply, loginPage({ kind: 'error', text }), 429);
+        return sendPage(reply, loginPage({ kind: 'error', text }), error.statusCode);
       }
       if (signedIn === null) {
         return sendPage(reply, loginPage({ kind: 'error', text: 'Senha incorreta.' }), 401);
@@ -144,7 +170,7 @@ export function addConsole(
         .redirect('/console', 303);
     });
 
-    consoleApp.post('/console/sair', async (request, reply) => {
+    consoleApp.post(signOutPath, async (request, reply) => {
       sessions.close(cookieOf(request, sessionCookie));
       return reply.header('set-cookie', clearedSessionCookie).redirect(loginPath, 303);
     });

@@ -2,6 +2,7 @@ import { Worker } from 'node:worker_threads';
 
 import type Database from 'better-sqlite3';
 
+import { durableSynchronous } from './database';
 import { logLimits, type LogLimits } from './logLimits';
 import { createWriteGate, guardWrites } from './logRoom';
 
@@ -22,6 +23,7 @@ const walFrameHeaderBytes = 24;
 type WorkerData = {
   sqlite: string;
   file: string;
+  synchronous: string;
   periodMs: number;
   readerWaitMs: number;
   calmBytesPerSecond: number;
@@ -33,11 +35,12 @@ type WorkerData = {
 // takes the write lock (the server holds its writes meanwhile, so nothing waits on it), copies
 // the rest and waits briefly for readers to leave the log. TRUNCATE cuts the file, which takes
 // several milliseconds under the write lock: only when writes have calmed down, waiting for no one.
-const workerSource = `
+export const workerSource = `
 const { statSync } = require('node:fs');
 const { parentPort, workerData } = require('node:worker_threads');
 const Database = require(workerData.sqlite);
 const db = new Database(workerData.file);
+db.pragma('synchronous = ' + workerData.synchronous);
 db.pragma('wal_autocheckpoint = 0');
 const frameBytes = db.pragma('page_size', { simple: true }) + 24;
 const calmFrames = (workerData.calmBytesPerSecond * workerData.periodMs) / 1000 / frameBytes;
@@ -94,6 +97,7 @@ export function startCheckpoints(
   const workerData: WorkerData = {
     sqlite: require.resolve('better-sqlite3'),
     file,
+    synchronous: durableSynchronous,
     periodMs,
     readerWaitMs: limits.readerWaitMs,
     calmBytesPerSecond: limits.calmBytesPerSecond,
