@@ -200,10 +200,13 @@ test("https is checked against the system's certificates", async (t) => {
         /no reply \((DEPTH_ZERO_SELF_SIGNED_CERT|SELF_SIGNED_CERT_IN_CHAIN)\)/,
       );
       assert.deepEqual(standIn.operations, []);
-      const trusted = await runCommand([standIn.url, '--user', 'rita'], password, {
-        SSL_CERT_FILE: path.join(dir, 'cert.pem'),
-      });
-      assert.equal(trusted.code, 0, trusted.stdout);
+      // The two ways the releasing notes give of pointing the command at a certificate file.
+      for (const setting of ['SSL_CERT_FILE', 'NODE_EXTRA_CA_CERTS']) {
+        const trusted = await runCommand([standIn.url, '--user', 'rita'], password, {
+          [setting]: path.join(dir, 'cert.pem'),
+        });
+        assert.equal(trusted.code, 0, `${setting}: ${trusted.stdout}`);
+      }
     } finally {
       await standIn.close();
     }

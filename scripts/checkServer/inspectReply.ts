@@ -296,7 +296,7 @@ export function inspectReply(where: string, plan: ReplyPlan, text: string): Insp
           seen: plan.seen,
         },
       ],
-      unchecked: [where],
+      unchecked: [],
     };
   }
   const isEmptyList = Array.isArray(body) && body.length === 0;
@@ -321,7 +321,7 @@ export function inspectReply(where: string, plan: ReplyPlan, text: string): Insp
   if (shape !== undefined) {
     return {
       findings: [{ verdict: 'fails', where, problem: `the body is ${shape}`, seen: plan.seen }],
-      unchecked: [where],
+      unchecked: [],
     };
   }
   const tallies: Tallies = new Map();
