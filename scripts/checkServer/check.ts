@@ -7,6 +7,7 @@ import { listOf, member, numericEquals, sentBack } from '../../src/core/readings
 import { verdictOf, type Finding, type Step, type Verdict } from './findings';
 import type { Exchange, Http } from './http';
 import { inspectReply } from './inspectReply';
+import { contentTypeName, fileKind } from './fileKinds';
 import { loginPlan, replyPlans } from './replyPlans';
 
 export type CheckRun = {
@@ -25,6 +26,8 @@ export type Report = {
   steps: Step[];
   // Why the run ended before the read operations, when it did.
   stopped?: string;
+  // Lists that held no record, such as "getColetasAceitas": nothing in them was checked.
+  unchecked: string[];
   verdict: Verdict;
 };
 
@@ -100,6 +103,7 @@ export async function checkServer({
   const addresses = serverAddresses(base);
   const sent: string[] = [];
   const steps: Step[] = [];
+  const unchecked: string[] = [];
   let isFirstCall = true;
 
   // One call at a time with a pause between: a staging server may be small, and shared.
@@ -114,13 +118,27 @@ export async function checkServer({
     const exchange = await call(() => http.post(addresses.api, body));
     const findings = exchangeFindings(name, exchange);
     const text = isAnswered(exchange) ? exchange.bytes.toString('utf8') : undefined;
-    if (text !== undefined) {
-      findings.push(
-        ...inspectReply(name, name === 'loginEntregador' ? loginPlan : replyPlans[name], text),
+    const reply = text === undefined ? undefined : parseReplyBody(text);
+    // A refused sign-in carries no record by design: the refusal is all there is to tell.
+    const isRefusal = name === 'loginEntregador' && numericEquals(member(reply, 'qtd'), 0);
+    if (text !== undefined && isRefusal) {
+      findings.push({
+        verdict: 'fails',
+        where: 'loginEntregador',
+        problem: 'qtd is 0: no courier has this user name and password',
+        seen: 'the login screen says the sign-in is refused',
+      });
+    } else if (text !== undefined) {
+      const inspection = inspectReply(
+        name,
+        name === 'loginEntregador' ? loginPlan : replyPlans[name],
+        text,
       );
+      findings.push(...inspection.findings);
+      unchecked.push(...inspection.unchecked);
     }
     steps.push(stepOf(name, exchange, findings));
-    return { findings, reply: text === undefined ? undefined : parseReplyBody(text) };
+    return { findings, reply };
   }
 
   function report(stopped?: string): Report {
@@ -132,6 +150,7 @@ export async function checkServer({
       sent,
       steps,
       ...(stopped === undefined ? {} : { stopped }),
+      unchecked,
       verdict,
     };
   }
@@ -142,14 +161,6 @@ export async function checkServer({
   );
   if (login.reply === undefined) return report('the sign-in got no reply the app can read');
   if (numericEquals(member(login.reply, 'qtd'), 0)) {
-    const step = steps[steps.length - 1]!;
-    step.findings.push({
-      verdict: 'fails',
-      where: 'loginEntregador',
-      problem: 'qtd is 0: no courier has this user name and password',
-      seen: 'the login screen says the sign-in is refused',
-    });
-    step.verdict = 'fails';
     return report('the sign-in was refused: check --user and COURIER_PASSWORD');
   }
   const record = member(login.reply, 'dados');
@@ -173,13 +184,25 @@ export async function checkServer({
     const exchange = await call(() => http.get(url));
     const seen = 'the home screen shows no photo';
     const findings = exchangeFindings('photo', exchange, seen);
-    if (isAnswered(exchange) && !exchange.contentType.startsWith('image/')) {
-      findings.push({
-        verdict: 'fails',
-        where: 'photo',
-        problem: contentTypeProblem(exchange, 'an image'),
-        seen,
-      });
+    if (isAnswered(exchange)) {
+      // The phone draws the picture from its bytes; the header only names them.
+      const kind = fileKind(exchange.bytes);
+      const declared = contentTypeName(exchange.contentType);
+      if (kind === undefined || kind === 'application/pdf') {
+        findings.push({
+          verdict: 'fails',
+          where: 'photo',
+          problem: `the body is not an image (PNG, JPEG, GIF or WebP); ${declared}`,
+          seen,
+        });
+      } else if (declared !== `content type ${kind}`) {
+        findings.push({
+          verdict: 'note',
+          where: 'photo',
+          problem: `the body is ${kind}, but the reply says ${declared}`,
+          seen: 'the photo shows on the phone; a browser or cache may refuse it',
+        });
+      }
     }
     steps.push(stepOf('photo', exchange, findings));
   }
@@ -189,30 +212,23 @@ export async function checkServer({
     const seen = 'the receipt does not open';
     const findings = exchangeFindings('receipt', exchange, seen);
     if (isAnswered(exchange)) {
-      if (!exchange.bytes.subarray(0, 5).equals(Buffer.from('%PDF-'))) {
+      const declared = contentTypeName(exchange.contentType);
+      if (fileKind(exchange.bytes) !== 'application/pdf') {
         findings.push({
           verdict: 'fails',
           where: 'receipt',
-          problem: 'the body is not a PDF',
+          problem: `the body is not a PDF; ${declared}`,
           seen,
         });
-      } else if (!exchange.contentType.startsWith('application/pdf')) {
+      } else if (declared !== 'content type application/pdf') {
         findings.push({
           verdict: 'note',
           where: 'receipt',
-          problem: contentTypeProblem(exchange, 'a PDF'),
+          problem: `the body is a PDF, but the reply says ${declared}`,
           seen: 'the phone may offer to download the receipt instead of showing it',
         });
       }
     }
     steps.push(stepOf('receipt', exchange, findings));
   }
-}
-
-function contentTypeProblem(exchange: Answered, expected: string): string {
-  const type =
-    exchange.contentType === ''
-      ? 'no content type'
-      : `content type ${exchange.contentType.split(';')[0]}`;
-  return `${type}, not ${expected}`;
 }

@@ -7,8 +7,12 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { describe, test } from 'node:test';
 
+import packageJson from '../../package.json';
+import type { Report } from './check';
+import { certificateFlag } from './certificates';
 import { parseCommand, UsageError } from './commandLine';
-import { runCommand } from './runCommand';
+import { checkServerArgs, runCommand } from './runCommand';
+import { tableOf } from './table';
 import { changed, startStandIn } from './standIn';
 
 const password = 'pw-Zq7!never-shown';
@@ -49,7 +53,19 @@ describe('the command line', () => {
     ['https://staging.example.com:8443', 'https://staging.example.com:8443'],
     ['http://127.0.0.1:8080', 'http://127.0.0.1:8080'],
     ['http://localhost:8080', 'http://localhost:8080'],
+    ['http://[::1]:8080', 'http://[::1]:8080'],
   ];
+  test('names every address of this machine it accepts when it refuses one', () => {
+    assert.throws(
+      () => parseCommand(['http://192.168.0.5:8080', '--user', 'a'], { COURIER_PASSWORD: 'x' }),
+      (error: unknown) =>
+        error instanceof UsageError &&
+        ['http://127.0.0.1:PORT', 'http://localhost:PORT', 'http://[::1]:PORT'].every((address) =>
+          error.message.includes(address),
+        ),
+    );
+  });
+
   for (const [address, base] of accepted) {
     test(`accepts ${address}`, () => {
       const command = parseCommand([address, '--user', 'joao', '--json'], {
@@ -73,6 +89,14 @@ describe('the command against a server', () => {
         }),
         getPedidosAbertos: { status: 500, contentType: 'text/plain', body: `bad request ${echo}` },
         getColetasAceitas: { contentType: 'text/html', body: `<p>${password}</p>` },
+      },
+      // A header is server text too.
+      files: {
+        '/assets/PerfilEntregadores/p7.png': { contentType: `text/${password}`, body: password },
+        '/relatorios/pdf/pagamento_9.pdf': {
+          contentType: `application/pdf; name=${password}`,
+          body: `%PDF-${password}`,
+        },
       },
     });
     try {
@@ -176,14 +200,79 @@ test("https is checked against the system's certificates", async (t) => {
         /no reply \((DEPTH_ZERO_SELF_SIGNED_CERT|SELF_SIGNED_CERT_IN_CHAIN)\)/,
       );
       assert.deepEqual(standIn.operations, []);
-      const trusted = await runCommand([standIn.url, '--user', 'rita'], password, {
-        SSL_CERT_FILE: path.join(dir, 'cert.pem'),
-      });
-      assert.equal(trusted.code, 0, trusted.stdout);
+      // The two ways the releasing notes give of pointing the command at a certificate file.
+      for (const setting of ['SSL_CERT_FILE', 'NODE_EXTRA_CA_CERTS']) {
+        const trusted = await runCommand([standIn.url, '--user', 'rita'], password, {
+          [setting]: path.join(dir, 'cert.pem'),
+        });
+        assert.equal(trusted.code, 0, `${setting}: ${trusted.stdout}`);
+      }
     } finally {
       await standIn.close();
     }
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }
+});
+
+describe('the certificates the command trusts', () => {
+  const cases: [string, readonly string[], string][] = [
+    ['a node with --use-system-ca', ['--use-system-ca', '--use-openssl-ca'], '--use-system-ca'],
+    ['a node without it', ['--use-openssl-ca'], '--use-openssl-ca'],
+  ];
+  for (const [name, known, flag] of cases) {
+    test(`${name} is started with ${flag}`, () => {
+      assert.equal(
+        certificateFlag((candidate) => known.includes(candidate)),
+        flag,
+      );
+    });
+  }
+
+  test('npm run check:server starts the command as the tests do', () => {
+    assert.equal(packageJson.scripts['check:server'], ['node', ...checkServerArgs].join(' '));
+  });
+});
+
+describe('the table', () => {
+  const finding = (verdict: 'fails' | 'note') => ({
+    verdict,
+    where: 'getQtdPedidos Qtd',
+    problem: 'is missing',
+    seen: 'the counter shows no pill',
+  });
+  const report = (verdicts: ('fails' | 'note')[], unchecked: string[] = []): Report => ({
+    address: 'https://staging.example.com',
+    user: 'rita',
+    sent: ['loginEntregador', 'getQtdPedidos'],
+    steps: [
+      {
+        name: 'getQtdPedidos',
+        status: 200,
+        ms: 12,
+        verdict: verdicts.includes('fails') ? 'fails' : 'note',
+        findings: verdicts.map(finding),
+      },
+    ],
+    unchecked,
+    verdict: verdicts.includes('fails') ? 'fails' : verdicts.length > 0 ? 'note' : 'ok',
+  });
+  const results: [('fails' | 'note')[], string][] = [
+    [['fails'], 'Result: fails (1 finding that breaks a screen, 0 notes).'],
+    [['fails', 'fails', 'note'], 'Result: fails (2 findings that break a screen, 1 note).'],
+    [['note', 'note'], 'Result: note (0 findings that break a screen, 2 notes).'],
+  ];
+  for (const [verdicts, line] of results) {
+    test(`ends with "${line}"`, () => {
+      assert.ok(tableOf(report(verdicts)).includes(`\n${line}\n`), tableOf(report(verdicts)));
+    });
+  }
+
+  test('names the lists that held no record, and says nothing of them when there are none', () => {
+    assert.match(
+      tableOf(report(['note'], ['getColetasAceitas', 'getPedidoAceitos dados'])),
+      /^Not checked, as they held no record: getColetasAceitas, getPedidoAceitos dados\.$/m,
+    );
+    assert.doesNotMatch(tableOf(report(['note'])), /Not checked/);
+  });
 });

@@ -54,7 +54,7 @@ export function parseCommand(
     if (!(error instanceof BadBuildSetting)) throw error;
     throw new UsageError(
       "The address must be one the app can be built with: https with the server's scheme and host only, " +
-        'or http://127.0.0.1:PORT for a server on this machine.',
+        'or http://127.0.0.1:PORT, http://localhost:PORT or http://[::1]:PORT for a server on this machine.',
     );
   }
   return { base, user, password, json: values.json === true };

@@ -1,16 +1,19 @@
 // What the screens read of each reply, and how: the reading the app gives every member, and
 // what the courier sees when a member does not read so.
 import type { CountOperation } from '../../src/core/counts';
+import type { Json } from '../../src/core/json';
 import type { ReadOnlyOperation } from '../../src/core/operations';
+import { numericBelow, numericEquals } from '../../src/core/readings';
 import type { Verdict } from './findings';
 
 export type ValuePlan =
   // shown as is
   | { read: 'shown' }
-  // compared by numeric value; `expected`: the values the app tells apart
-  | { read: 'number'; expected?: { values: readonly number[]; seen: string } }
-  // read as a decimal: money and coordinates
-  | { read: 'decimal' }
+  // compared by numeric value; `expected`: the values the app tells apart; `ordered`: also
+  // compared with a bound, where a null reads as 0 instead of as no number
+  | { read: 'number'; expected?: Expected; ordered?: boolean }
+  // read as a decimal: money, and coordinates within `limit` either side of 0
+  | { read: 'decimal'; limit?: number }
   // shown as minutes since then
   | { read: 'timestamp' }
   // sent back unchanged, compared exactly or written into an address; `presence`: a code of 0
@@ -24,8 +27,15 @@ export type ValuePlan =
       read: 'list';
       items: ValuePlan;
       first?: readonly MemberPlan[];
-      whenEmpty?: string;
+      whenEmpty?: { verdict: Exclude<Verdict, 'ok'>; seen: string };
     };
+
+export type Expected = {
+  test: (value: Json) => boolean;
+  // What a value outside holds, as in "holds neither 1 nor 2".
+  outside: string;
+  seen: string;
+};
 
 export type MemberPlan = {
   name: string;
@@ -34,6 +44,9 @@ export type MemberPlan = {
   seen: string;
   // Tested for null or for presence: leaving it out is one of the values the app knows.
   mayBeLeftOut?: boolean;
+  // A null the app reads as "none" in its place (no counter, a collection, no notes), so the
+  // server may send it; any other null shows the courier what a missing member would.
+  mayBeNull?: boolean;
 };
 
 export type ReplyPlan = {
@@ -42,6 +55,9 @@ export type ReplyPlan = {
   seen: string;
   // The JSON null: a meaning the app gives it, or what the courier sees.
   whenNull: { meaning: string } | { verdict: Exclude<Verdict, 'ok'>; seen: string };
+  // An object body whose screen reads an empty list as it reads the null: the member it looks
+  // for is missing from both.
+  emptyListAsNull?: boolean;
 };
 
 const shown = { read: 'shown' } as const;
@@ -57,12 +73,22 @@ function member(
   name: string,
   plan: ValuePlan,
   seen: string,
-  mayBeLeftOut?: 'may be left out',
+  absence?: 'may be left out' | 'may be null',
 ): MemberPlan {
-  return mayBeLeftOut === undefined
-    ? { name, plan, seen }
-    : { name, plan, seen, mayBeLeftOut: true };
+  if (absence === 'may be left out') return { name, plan, seen, mayBeLeftOut: true };
+  if (absence === 'may be null') return { name, plan, seen, mayBeNull: true };
+  return { name, plan, seen };
 }
+
+function oneOf(values: readonly number[], seen: string): Expected {
+  return {
+    test: (value) => values.some((known) => numericEquals(value, known)),
+    outside: `holds neither ${values.join(' nor ')}`,
+    seen,
+  };
+}
+
+const coordinate = (limit: number) => ({ read: 'decimal', limit }) as const;
 
 const addressGap = 'the address line has an empty place';
 
@@ -76,7 +102,7 @@ const countTabs: { readonly [O in CountOperation]: string } = {
 function countPlan(operation: CountOperation): ReplyPlan {
   const seen = `the counter shows no pill (tab "${countTabs[operation]}")`;
   return {
-    body: object(member('Qtd', number, seen)),
+    body: object(member('Qtd', number, seen, 'may be null')),
     seen,
     whenNull: { verdict: 'fails', seen },
   };
@@ -110,6 +136,7 @@ const offer = object(
     'CodTipoPedido',
     number,
     'the card shows the offer as a collection, and accepting it leads to "Coletas"',
+    'may be null',
   ),
   member('Bairro', shown, 'the card shows no neighbourhood'),
   member('ObsPedido', shown, 'the instructions row shows no text', 'may be left out'),
@@ -127,7 +154,7 @@ const offer = object(
 );
 
 const acceptedOrder = object(
-  member('CodTipoPedido', number, 'the order is not listed (only deliveries are)'),
+  member('CodTipoPedido', number, 'the order is not listed (only deliveries are)', 'may be null'),
   member('ObsPedido', shown, 'the "Informações" box is empty', 'may be left out'),
   member('NomeEmpresa', shown, "the store's name is not shown"),
   member('Endereco', shown, addressGap),
@@ -144,7 +171,15 @@ const deliveryStop = object(
   member('CodPedido', code, 'registering the delivery sends no order code'),
   member(
     'CodStatus',
-    number,
+    {
+      read: 'number',
+      ordered: true,
+      expected: {
+        test: (value) => numericEquals(value, 20) || numericBelow(value, 20),
+        outside: 'holds a value above 20',
+        seen: 'the row shows "Ligar" and "Registrar" as for a stop to deliver, but the route in Google Maps leaves it out',
+      },
+    },
     'the stop is neither finished nor pending: the route in Google Maps leaves it out',
   ),
   member('Ordem', shown, 'the row shows no place in the route'),
@@ -153,8 +188,16 @@ const deliveryStop = object(
   member('Bairro', shown, addressGap),
   member('Cidade', shown, addressGap),
   member('Telefone', shown, '"Ligar" dials no number', 'may be left out'),
-  member('Latitude', decimal, 'the route in Google Maps leaves this stop out or misplaces it'),
-  member('Longitude', decimal, 'the route in Google Maps leaves this stop out or misplaces it'),
+  member(
+    'Latitude',
+    coordinate(90),
+    'the route in Google Maps leaves this stop out or misplaces it',
+  ),
+  member(
+    'Longitude',
+    coordinate(180),
+    'the route in Google Maps leaves this stop out or misplaces it',
+  ),
 );
 
 const collectionStop = object(
@@ -177,13 +220,19 @@ const collectionHead: readonly MemberPlan[] = [
   member('NomeEmpresa', shown, 'the request shows no company name'),
   member(
     'StatusEntrega',
-    number,
+    {
+      read: 'number',
+      expected: oneOf(
+        [5, 15],
+        'the request shows neither "Coletar nos seguintes locais:" nor the way back: the QR reader cannot be opened',
+      ),
+    },
     'the request shows neither "Coletar nos seguintes locais:" nor the way back: the QR reader cannot be opened',
   ),
   member('Endereco', shown, "the company's address starts with an empty place", 'may be left out'),
   member('Bairro', shown, "the company's address has an empty place"),
   member('Cidade', shown, "the company's address has an empty place"),
-  member('ObsPedido', shown, 'the "Informações/instruções" box is empty', 'may be left out'),
+  member('ObsPedido', shown, 'the "Informações/instruções" box is empty', 'may be null'),
 ];
 
 const listShowsNothing = 'the list shows nothing';
@@ -205,10 +254,10 @@ export const replyPlans: { readonly [O in ReadOnlyOperation]: ReplyPlan } = {
         'CodStatus',
         {
           read: 'number',
-          expected: {
-            values: [1, 2],
-            seen: 'the ring has no status colour and the picker shows neither status',
-          },
+          expected: oneOf(
+            [1, 2],
+            'the ring has no status colour and the picker shows neither status',
+          ),
         },
         'the ring has no status colour and the picker shows neither status',
       ),
@@ -225,7 +274,15 @@ export const replyPlans: { readonly [O in ReadOnlyOperation]: ReplyPlan } = {
     body: object(
       member(
         'dados',
-        { read: 'list', items: { read: 'anything' } },
+        {
+          read: 'list',
+          items: { read: 'anything' },
+          // Only the JSON null lets the courier accept; a list is counted, however short.
+          whenEmpty: {
+            verdict: 'fails',
+            seen: 'every "Aceitar Pedido" shows "Você possui 0 pedidos em andamento." and no order can be accepted: only the JSON null means nothing is pending',
+          },
+        },
         '"Aceitar Pedido" does nothing: no dialog, no message',
       ),
     ),
@@ -238,6 +295,7 @@ export const replyPlans: { readonly [O in ReadOnlyOperation]: ReplyPlan } = {
     ),
     seen: listShowsNothing,
     whenNull: noneListed('accepted orders'),
+    emptyListAsNull: true,
   },
   getPedidosEmEntrega: {
     body: object(
@@ -250,6 +308,7 @@ export const replyPlans: { readonly [O in ReadOnlyOperation]: ReplyPlan } = {
     ),
     seen: listShowsNothing,
     whenNull: noneListed('deliveries under way'),
+    emptyListAsNull: true,
   },
   getColetasAceitas: {
     body: {
@@ -258,7 +317,7 @@ export const replyPlans: { readonly [O in ReadOnlyOperation]: ReplyPlan } = {
         read: 'list',
         items: collectionStop,
         first: collectionHead,
-        whenEmpty: 'the request shows nothing',
+        whenEmpty: { verdict: 'note', seen: 'the request shows nothing' },
       },
     },
     seen: listShowsNothing,

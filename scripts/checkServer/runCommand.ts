@@ -3,10 +3,12 @@ import path from 'node:path';
 
 const root = path.resolve(__dirname, '..', '..');
 
+export const checkServerArgs = ['--import', 'tsx', 'scripts/checkServer/launch.ts'] as const;
+
 export type CommandRun = { code: number | null; stdout: string; stderr: string };
 
-// `npm run check:server` without npm: the same node flags as its package.json line. The password
-// is given only when a test passes one, never taken from the machine's environment.
+// `npm run check:server` without npm: its package.json line, which a test keeps in step. The
+// password is given only when a test passes one, never taken from the machine's environment.
 export function runCommand(
   args: readonly string[],
   password: string | undefined,
@@ -15,11 +17,11 @@ export function runCommand(
   const env: NodeJS.ProcessEnv = { ...process.env, ...extraEnv };
   delete env.COURIER_PASSWORD;
   if (password !== undefined) env.COURIER_PASSWORD = password;
-  const child = spawn(
-    process.execPath,
-    ['--use-openssl-ca', '--import', 'tsx', 'scripts/checkServer/main.ts', ...args],
-    { cwd: root, env, stdio: ['ignore', 'pipe', 'pipe'] },
-  );
+  const child = spawn(process.execPath, [...checkServerArgs, ...args], {
+    cwd: root,
+    env,
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
   let stdout = '';
   let stderr = '';
   child.stdout.on('data', (chunk: Buffer) => (stdout += chunk.toString()));

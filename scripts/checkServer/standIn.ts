@@ -12,7 +12,25 @@ import type { AddressInfo } from 'node:net';
 
 import type { Json } from '../../src/core/json';
 
-export type Answer = { status?: number; body?: string; contentType?: string; delayMs?: number };
+export type Answer = {
+  status?: number;
+  body?: string | Buffer;
+  contentType?: string;
+  delayMs?: number;
+};
+
+// The first bytes of each kind of file, which is all a check looks at.
+export const fileStarts = {
+  png: Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex'),
+  jpeg: Buffer.from('ffd8ffe000104a464946', 'hex'),
+  gif: Buffer.from('GIF89a\x01\x00\x01\x00', 'latin1'),
+  webp: Buffer.concat([
+    Buffer.from('RIFF'),
+    Buffer.from('24000000', 'hex'),
+    Buffer.from('WEBPVP8 '),
+  ]),
+  pdf: Buffer.from('%PDF-1.4\n%%EOF\n'),
+};
 
 export type StandIn = {
   url: string;
@@ -140,8 +158,8 @@ export type Deviations = {
 };
 
 const healthyFiles: Record<string, Answer> = {
-  '/assets/PerfilEntregadores/p7.png': { contentType: 'image/png', body: '\x89PNG\r\n' },
-  '/relatorios/pdf/pagamento_9.pdf': { contentType: 'application/pdf', body: '%PDF-1.4\n%%EOF\n' },
+  '/assets/PerfilEntregadores/p7.png': { contentType: 'image/png', body: fileStarts.png },
+  '/relatorios/pdf/pagamento_9.pdf': { contentType: 'application/pdf', body: fileStarts.pdf },
 };
 
 function readBody(request: IncomingMessage): Promise<string> {

@@ -36,9 +36,13 @@ export function tableOf(report: Report): string {
   const breaking = findings.filter((finding) => finding.verdict === 'fails').length;
   const notes = findings.length - breaking;
   if (report.stopped !== undefined) lines.push('', `Stopped: ${report.stopped}.`);
+  // Not a finding: an empty list is a healthy reply, but what it would hold went unchecked.
+  if (report.unchecked.length > 0) {
+    lines.push('', `Not checked, as they held no record: ${report.unchecked.join(', ')}.`);
+  }
   lines.push(
     '',
-    `Result: ${report.verdict} (${breaking} finding${breaking === 1 ? '' : 's'} that break a screen, ` +
+    `Result: ${report.verdict} (${breaking === 1 ? '1 finding that breaks' : `${breaking} findings that break`} a screen, ` +
       `${notes} note${notes === 1 ? '' : 's'}).`,
   );
   return lines.join('\n') + '\n';
