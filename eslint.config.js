@@ -20,6 +20,14 @@ const platformModules = {
   ],
 };
 
+// The shell holds the screens for its routes; the screens, the login and the tracking task
+// never reach up into it (navigation and the app's services live in rooms below them).
+const shellFromBelow = {
+  group: ['**/shell', '**/shell/**'],
+  message:
+    'Screens, sign-in and tracking do not import the shell: use src/navigation or src/platform.',
+};
+
 module.exports = defineConfig([
   expoConfig,
   prettierConfig,
@@ -43,6 +51,15 @@ module.exports = defineConfig([
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/platform/**'],
     rules: { 'no-restricted-imports': ['error', platformModules] },
+  },
+  {
+    files: ['src/screens/**/*.{ts,tsx}', 'src/signin/**/*.{ts,tsx}', 'src/tracking/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { ...platformModules, patterns: [...platformModules.patterns, shellFromBelow] },
+      ],
+    },
   },
   {
     files: ['src/core/**/*.ts'],

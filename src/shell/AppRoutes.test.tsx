@@ -4,8 +4,8 @@ import { Pressable, Text } from 'react-native';
 
 import { renderApp } from '../test/renderApp';
 import type { ScreenMap, ScreenName } from './appScreens';
-import { useGoTo, type GoTo } from './navigation/useGoTo';
-import { useOnFocus, useRouteParams } from './navigation/useOnFocus';
+import { useGoTo, type GoTo } from '../navigation/useGoTo';
+import { useOnFocus, useRouteParams } from '../navigation/useOnFocus';
 
 const names: ScreenName[] = [
   'Dashboard',

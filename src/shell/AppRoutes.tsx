@@ -15,7 +15,7 @@ import { startTracking } from '../tracking';
 import { Badge, pillPlaceHeight } from './badges/Badge';
 import { BadgeContext, useCounterTimer } from './badges/BadgeContext';
 import { ScreensContext, type ScreenMap } from './appScreens';
-import { ShownOnly } from './navigation/ShownOnly';
+import { ShownOnly } from '../navigation/ShownOnly';
 
 const BottomTabs = createBottomTabNavigator();
 const HomeStack = createNativeStackNavigator();

@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { App } from './App';
-import { appPlatform as platform, appServerBase as serverBase } from './appServices';
+import { appPlatform as platform, appServerBase as serverBase } from '../platform/appServices';
 
 // A bad build setting stops the app here, saying why, before anything talks to a server.
 export function Main() {

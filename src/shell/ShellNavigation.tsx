@@ -6,7 +6,7 @@ import {
 
 import { usePlatform } from '../platform/PlatformProvider';
 import { AppRoutes } from './AppRoutes';
-import { RootNavigationContext } from './navigation/rootNavigation';
+import { RootNavigationContext } from '../navigation/rootNavigation';
 
 // The signed-in app with its navigation container: only the signed-in side moves between
 // screens, so the login does without one (and, in the browser, without waiting for it).

@@ -4,7 +4,7 @@
 // loads, reading the stored record at each delivery, until the signed-in shell replaces it.
 import { serverAddresses } from '../core/addresses';
 import { createApi } from '../core/api';
-import { appPlatform, appServerBase } from '../shell/appServices';
+import { appPlatform, appServerBase } from '../platform/appServices';
 import { readingHandler, trackingTaskName } from './locationHandler';
 
 function bundleApi() {

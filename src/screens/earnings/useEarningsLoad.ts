@@ -5,7 +5,7 @@ import type { Json } from '../../core/json';
 import type { OperationName } from '../../core/operations';
 import { member, sentBack } from '../../core/readings';
 import { usePlatform, useServer } from '../../platform/PlatformProvider';
-import { useOnFocus } from '../../shell/navigation/useOnFocus';
+import { useOnFocus } from '../../navigation/useOnFocus';
 import { useReplyOrder } from '../common/latestReply';
 
 // An earnings screen's load: once when built and at each focus, with the overlay while it runs.

@@ -7,8 +7,8 @@ import { isPresent, member, numericEquals, sentBack, shownAsIs } from '../../cor
 import { texts } from '../../core/texts';
 import { CameraIcon } from '../../icons';
 import { usePlatform, useServer } from '../../platform/PlatformProvider';
-import { useGoTo } from '../../shell/navigation/useGoTo';
-import { useOnFocus } from '../../shell/navigation/useOnFocus';
+import { useGoTo } from '../../navigation/useGoTo';
+import { useOnFocus } from '../../navigation/useOnFocus';
 import { useReplyOrder } from '../common/latestReply';
 import { registerForPushNotificationsAsync } from './pushRegistration';
 import { StatusPicker, type StatusValue } from './StatusPicker';

@@ -8,7 +8,7 @@ import { texts } from '../../core/texts';
 import { CameraIcon, CheckMarkIcon, CloseIcon } from '../../icons';
 import type { CameraHandle } from '../../platform/types';
 import { usePlatform, useServer } from '../../platform/PlatformProvider';
-import { useGoTo } from '../../shell/navigation/useGoTo';
+import { useGoTo } from '../../navigation/useGoTo';
 import { usePictureFile } from './usePictureFile';
 
 type Permission = 'pending' | 'granted' | 'refused';

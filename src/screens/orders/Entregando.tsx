@@ -5,7 +5,7 @@ import type { Json } from '../../core/json';
 import { exactlyEquals, isPresent, listOf, member, shownAsIs } from '../../core/readings';
 import { texts } from '../../core/texts';
 import { usePlatform, useServer } from '../../platform/PlatformProvider';
-import { useOnFocus } from '../../shell/navigation/useOnFocus';
+import { useOnFocus } from '../../navigation/useOnFocus';
 import { loadForHeldCourier } from '../common/heldCourierLoad';
 import { useHeldRecord } from '../common/heldRecord';
 import { useReplyOrder } from '../common/latestReply';

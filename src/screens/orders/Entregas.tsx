@@ -13,8 +13,8 @@ import {
 import { texts } from '../../core/texts';
 import { NavigateIcon } from '../../icons';
 import { usePlatform, useServer } from '../../platform/PlatformProvider';
-import { useGoTo } from '../../shell/navigation/useGoTo';
-import { useOnFocus } from '../../shell/navigation/useOnFocus';
+import { useGoTo } from '../../navigation/useGoTo';
+import { useOnFocus } from '../../navigation/useOnFocus';
 import { loadForHeldCourier } from '../common/heldCourierLoad';
 import { useHeldRecord } from '../common/heldRecord';
 import { useReplyOrder } from '../common/latestReply';

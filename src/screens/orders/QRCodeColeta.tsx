@@ -2,8 +2,8 @@ import type { Json } from '../../core/json';
 import { exactlyEquals, isNullish, member } from '../../core/readings';
 import { texts } from '../../core/texts';
 import { usePlatform, useServer } from '../../platform/PlatformProvider';
-import { useGoTo } from '../../shell/navigation/useGoTo';
-import { useRouteParams } from '../../shell/navigation/useOnFocus';
+import { useGoTo } from '../../navigation/useGoTo';
+import { useRouteParams } from '../../navigation/useOnFocus';
 import { QrReader } from '../common/QrReader';
 
 // The company's QR reader of route "QRCodeColeta": the code read finishes the collection.

@@ -1,4 +1,4 @@
-import { createPlatform } from '../platform/current';
+import { createPlatform } from './current';
 import { readServerBaseAddress } from './buildSettings';
 
 // One platform and one server address for the whole run: the screens and the background
