@@ -10,7 +10,7 @@ import { webNotifications } from './notifications';
 import { createWebOpener } from './opener';
 import { createWebLocation } from './location';
 import { addPageStyles } from './pageStyles';
-import { readStartingPage } from './startingPage';
+import { readStartingPage } from '../../webStart/takeover';
 import { webStore } from './store';
 import { createWebTasks } from './tasks';
 

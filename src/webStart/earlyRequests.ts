@@ -1,6 +1,6 @@
-import { earlyLoginKey } from '../../core/drawnLogin';
+import { earlyLoginKey } from './drawnLogin';
 
-// A request the page's own start (core/startingPage) sent for the app before the app ran, given
+// A request the page's own start (startScript.ts) sent for the app before the app ran, given
 // up by the page once the app's time-out for a call has passed since it was sent.
 export type EarlyRequest = { response: Promise<Response> };
 

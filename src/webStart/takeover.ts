@@ -1,8 +1,8 @@
-import { drawnLoginMarker, drawnLoginSelectors } from '../../core/drawnLogin';
-import { earlyProfileKey } from '../../core/earlyProfile';
-import { readReply } from '../fetchHttp';
-import type { DrawnTexts, StartingPage } from '../types';
-import { readEarlyLoginPage, type EarlyRequest } from './earlyLogin';
+import { drawnLoginMarker, drawnLoginSelectors } from './drawnLogin';
+import { earlyProfileKey } from './earlyProfile';
+import { readReply } from '../platform/fetchHttp';
+import type { DrawnTexts, StartingPage } from '../platform/types';
+import { readEarlyLoginPage, type EarlyRequest } from './earlyRequests';
 
 type MarkedWindow = Window & { [drawnLoginMarker]?: boolean; [earlyProfileKey]?: EarlyRequest };
 

@@ -2,25 +2,25 @@
 // no stored record sees the login as soon as the page itself has arrived, and the app's script,
 // once it has run, takes that login over (hydrates it) instead of drawing it again.
 //
-//   node --import tsx scripts/prerenderLogin.ts <export folder>
+//   node --import tsx src/webStart/build/prerenderLogin.ts <export folder>
 //
 // Run after every web export; the build settings are the export's own (EXPO_PUBLIC_ variables).
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 
-import { serverAddresses } from '../src/core/addresses';
-import { callTimeoutMs } from '../src/core/api';
-import { parseBuildProfile, parseServerBaseAddress } from '../src/core/serverBaseAddress';
+import { serverAddresses } from '../../core/addresses';
+import { callTimeoutMs } from '../../core/api';
+import { parseBuildProfile, parseServerBaseAddress } from '../../core/serverBaseAddress';
 import {
   drawnLoginTemplateId,
   startingPageScript,
   type ButtonAttributes,
   type EarlyLoginSettings,
-} from '../src/core/startingPage';
-import { jsonHeaders } from '../src/platform/fetchHttp';
-import { pageStyleRules, pageStylesId } from '../src/platform/web/pageStyles';
-import { loadModulesAsTheWebBundle } from './prerender/webModules';
+} from '../startScript';
+import { jsonHeaders } from '../../platform/fetchHttp';
+import { pageStyleRules, pageStylesId } from '../../platform/web/pageStyles';
+import { loadModulesAsTheWebBundle } from './webModules';
 
 // The login's route name, which is also its page title.
 const loginTitle = 'Login';
@@ -34,7 +34,7 @@ type ServerRenderer = { renderToString(element: Element): string };
 // react-native-web's style sheet: every rule its StyleSheet.create calls made, as CSS text.
 type WebStyleSheet = { StyleSheet: { getSheet(): { id: string; textContent: string } } };
 
-const appRoot = path.resolve(__dirname, '..');
+const appRoot = path.resolve(__dirname, '..', '..', '..');
 const fromApp = (file: string) => path.join(appRoot, file);
 
 type DrawnLogin = {
@@ -164,7 +164,9 @@ export function prerenderCommand(webDir: string): { command: string; args: strin
 if (require.main === module) {
   const webDir = process.argv[2];
   if (webDir === undefined) {
-    console.error('usage: node --import tsx scripts/prerenderLogin.ts <web export folder>');
+    console.error(
+      'usage: node --import tsx src/webStart/build/prerenderLogin.ts <web export folder>',
+    );
     process.exit(2);
   }
   process.env.NODE_ENV = 'production';

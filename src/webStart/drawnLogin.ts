@@ -1,6 +1,6 @@
-import { texts } from './texts';
+import { texts } from '../core/texts';
 
-// The names the page's own start (startingPage) and the app share for the login drawn at build
+// The names the page's own start (startScript.ts) and the app share for the login drawn at build
 // time. Kept apart from the start script itself, which only the build needs, so that the app's
 // file carries none of it.
 export const drawnLoginTemplateId = 'drawn-login';

@@ -1,8 +1,8 @@
 /**
  * @jest-environment jsdom
  */
-import { requestBody } from './api';
-import { loggedUserKey } from './driverRecord';
+import { requestBody } from '../core/api';
+import { loggedUserKey } from '../core/driverRecord';
 import { enterEnabledCases } from '../test/enterCases';
 import {
   appScriptLatestMs,
@@ -10,7 +10,7 @@ import {
   earlyLoginKey,
   drawnLoginTemplateId,
   startingPageScript,
-} from './startingPage';
+} from './startScript';
 
 // ENTRAR as the app's login draws it with both inputs empty, and with both filled.
 const drawnLook = {

@@ -1,8 +1,8 @@
-import { requestBody } from './api';
-import { loadStoragedData, loggedUserKey } from './driverRecord';
+import { requestBody } from '../core/api';
+import { loadStoragedData, loggedUserKey } from '../core/driverRecord';
 import { earlyProfileKey } from './earlyProfile';
-import type { KeyValueStore } from './keyValueStore';
-import { drawnLoginMarker, drawnLoginTemplateId, startingPageScript } from './startingPage';
+import type { KeyValueStore } from '../core/keyValueStore';
+import { drawnLoginMarker, drawnLoginTemplateId, startingPageScript } from './startScript';
 
 const appScripts = ['/_expo/static/js/web/index-1.js', '/_expo/static/js/web/index-2.js'];
 const laterScripts = ['/_expo/static/js/web/ShellNavigation-1.js'];

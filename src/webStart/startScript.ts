@@ -1,11 +1,11 @@
-import { requestBody } from './api';
+import { requestBody } from '../core/api';
 import {
   drawnLoginMarker,
   drawnLoginSelectors,
   drawnLoginTemplateId,
   earlyLoginKey,
 } from './drawnLogin';
-import { loggedUserKey } from './driverRecord';
+import { loggedUserKey } from '../core/driverRecord';
 import { earlyProfileKey } from './earlyProfile';
 
 export { drawnLoginMarker, drawnLoginSelectors, drawnLoginTemplateId, earlyLoginKey };
@@ -37,7 +37,7 @@ export { drawnLoginMarker, drawnLoginSelectors, drawnLoginTemplateId, earlyLogin
 // send for that press, with the texts of that press. The app's first render draws the login
 // with the texts the inputs hold then, so it matches the page as it stands (ENTRAR included),
 // and in the same moment it takes the login over it takes every press made so far and handles
-// each one's reply as its own (platform/web/earlyLogin): a press is answered once, whether it
+// each one's reply as its own (takeover.ts): a press is answered once, whether it
 // came before the app's script ran, while it ran, or after.
 // What Expo's web entry reads to hydrate the root element's content rather than replace it.
 const hydrateFlag = '__EXPO_ROUTER_HYDRATE__';
