@@ -12,7 +12,7 @@ export type CheckRun = { status: number | null; output: string };
 
 // A failed expo-doctor check that is known and harmless here, recognised by its title and by
 // text of its report, so that the same check failing for another reason still counts.
-export type DoctorException = {
+type DoctorException = {
   check: string;
   reportSays: RegExp;
   because: string;
@@ -24,7 +24,7 @@ export type DoctorException = {
 // range: a newer SDK patch or another found version is checked again.
 export type VersionException = { name: string; found: string; expected: string; because: string };
 
-export const doctorExceptions: readonly DoctorException[] = [
+const doctorExceptions: readonly DoctorException[] = [
   {
     check: 'Check Expo config (app.json/ app.config.js) schema',
     reportSays: /This check requires a connection to the Expo API/,
@@ -64,7 +64,7 @@ export const versionExceptions: readonly VersionException[] = [
 // expo-doctor prints one line per check ("✔ title" or "✖ title"), then the failed ones again with
 // their reports. A check's unexpected error goes to stderr, read after stdout, so it is given to
 // the check it names. Undefined when the run never got to its checks.
-export function readDoctorOutput(output: string): Map<string, string> | undefined {
+function readDoctorOutput(output: string): Map<string, string> | undefined {
   if (
     !/Running \d+ checks on your project/.test(output) ||
     !/\d+\/\d+ checks passed/.test(output)
@@ -108,7 +108,7 @@ export function doctorFaults(run: CheckRun, exceptions = doctorExceptions): stri
 }
 
 // "  name@found - expected version: range", one line per package out of line.
-export function readVersionMismatches(output: string) {
+function readVersionMismatches(output: string) {
   return [...output.matchAll(/^\s+(\S+)@(\S+) - expected version: (\S+)\s*$/gm)].map(
     ([, name = '', found = '', expected = '']) => ({ name, found, expected }),
   );

@@ -28,7 +28,7 @@ function isExcepted(rule: string, node: AxeNode): boolean {
 }
 
 // The findings of impact critical or serious on the page as it is now, less the listed exceptions.
-export async function accessibilityFindings(page: Page): Promise<string[]> {
+async function accessibilityFindings(page: Page): Promise<string[]> {
   if (!(await page.evaluate(() => 'axe' in window))) {
     await page.addScriptTag({ path: axeSource });
   }

@@ -11,9 +11,9 @@ export class UsageError extends Error {
   }
 }
 
-export const passwordSetting = 'COURIER_PASSWORD';
+const passwordSetting = 'COURIER_PASSWORD';
 
-export const usage =
+const usage =
   'Usage: COURIER_PASSWORD=... npm run check:server -- https://staging.example.com --user NAME [--json]';
 
 // Messages never quote the arguments: a password typed on the command line by mistake would be

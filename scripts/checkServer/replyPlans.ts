@@ -30,7 +30,7 @@ export type ValuePlan =
       whenEmpty?: { verdict: Exclude<Verdict, 'ok'>; seen: string };
     };
 
-export type Expected = {
+type Expected = {
   test: (value: Json) => boolean;
   // What a value outside holds, as in "holds neither 1 nor 2".
   outside: string;

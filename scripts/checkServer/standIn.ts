@@ -41,7 +41,7 @@ export type StandIn = {
 };
 
 // One record of each kind, in the types the app reads them with.
-export function healthyReplies(): Record<string, Json> {
+function healthyReplies(): Record<string, Json> {
   const profile = () => ({
     CodEntregador: 7,
     NomeEntregador: 'Rita Alves',

@@ -21,7 +21,7 @@ export function badRequest(message: string): RequestError {
 // password) goes out after a pause: answered at once, a flood of clients looping on it keeps
 // the event loop so busy that every other request waits (a photo fetch's p95 went from 2 ms to
 // 180 ms under 64 such clients).
-export const pauseBeforeRetryableRefusalMs = 500;
+const pauseBeforeRetryableRefusalMs = 500;
 
 export function pauseBeforeRetryableRefusal(): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, pauseBeforeRetryableRefusalMs));

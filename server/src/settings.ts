@@ -171,7 +171,7 @@ function readAllowedHosts(env: Environment): string[] {
 const ipv6Loopback = new BlockList();
 ipv6Loopback.addAddress('::1', 'ipv6');
 
-export function isLoopbackHost(host: string): boolean {
+function isLoopbackHost(host: string): boolean {
   if (host === 'localhost') return true;
   if (isIPv4(host)) return host.startsWith('127.');
   return isIPv6(host) && ipv6Loopback.check(host, 'ipv6');

@@ -47,7 +47,7 @@ export class SignInCountsFull extends RequestError {
 }
 
 // Which door a sign-in came through: a courier's user name and the console's are counted apart.
-export type SignInDoor = 'courier' | 'console';
+type SignInDoor = 'courier' | 'console';
 
 export type SignInAttempt = <T>(
   request: FastifyRequest,

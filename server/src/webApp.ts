@@ -12,11 +12,11 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 // The bundler names scripts "index-<md5>.js" and assets "login.<md5>.png" or "<md5>@2x.png".
 const hashedName = /[.-][0-9a-f]{32}(@\d+(\.\d+)?x)?\.[a-z0-9]+$/i;
 
-export const cacheHashed = 'public, max-age=31536000, immutable';
+const cacheHashed = 'public, max-age=31536000, immutable';
 // Stored, but checked with the server before every use.
-export const cacheRevalidated = 'no-cache';
+const cacheRevalidated = 'no-cache';
 
-export function cacheControlFor(filePath: string): string {
+function cacheControlFor(filePath: string): string {
   return hashedName.test(path.basename(filePath)) ? cacheHashed : cacheRevalidated;
 }
 

@@ -92,6 +92,7 @@ export type OperationRequests = {
 // The records replies carry, as the development server writes them. The app never trusts
 // these types: it reads every member through the readings in readings.ts, so a server that
 // sends 3 as "3" or leaves a member out is read the same way.
+/** @public a record or value of the catalogue, named for readers of it */
 export type Count = { Qtd: number | string | null };
 
 export type DriverProfile = JsonObject & {
@@ -100,6 +101,7 @@ export type DriverProfile = JsonObject & {
   CodStatus: number | string;
 };
 
+/** @public a record or value of the catalogue, named for readers of it */
 export type OfferDestination = JsonObject & { Bairro: string; RetornoLoja: number | string };
 
 export type OrderOffer = JsonObject & {
@@ -169,6 +171,7 @@ export type Payment = JsonObject & {
 };
 
 // A reply the app only waits for; the server answers something small of its choosing.
+/** @public a record or value of the catalogue, named for readers of it */
 export type Acknowledgement = JsonObject;
 
 // What the server answers, operation by operation.
@@ -212,6 +215,7 @@ const catalogueIsConsistent: CatalogueIsConsistent[OperationName] extends true ?
   true;
 void catalogueIsConsistent;
 
+/** @public a record or value of the catalogue, named for readers of it */
 export type RequestValue = Json | undefined;
 
 export function isOperationName(value: unknown): value is OperationName {

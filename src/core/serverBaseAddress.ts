@@ -2,8 +2,8 @@
 // or the start with a message that says what to write; the app never guesses a host.
 export type BuildProfile = 'development' | 'test' | 'release';
 
-export const serverBaseAddressSetting = 'EXPO_PUBLIC_SERVER_BASE_ADDRESS';
-export const buildProfileSetting = 'EXPO_PUBLIC_BUILD_PROFILE';
+const serverBaseAddressSetting = 'EXPO_PUBLIC_SERVER_BASE_ADDRESS';
+const buildProfileSetting = 'EXPO_PUBLIC_BUILD_PROFILE';
 
 export class BadBuildSetting extends Error {
   constructor(message: string) {

@@ -8,7 +8,7 @@ export type LiveNavigator = {
   readonly routes: readonly LiveRoute[];
 };
 
-export type Params = object | undefined;
+type Params = object | undefined;
 
 export type NavigationStep =
   | { type: 'push'; target: string; name: string; params: Params }

@@ -1,7 +1,7 @@
 // The signed-in app's routes as a static tree: which navigator holds which route, and what
 // kind of navigator it is. Route names are unique across the whole tree.
 export type NavigatorKind = 'stack' | 'tabs';
-export type RouteNode = { readonly name: string; readonly child?: NavigatorNode };
+type RouteNode = { readonly name: string; readonly child?: NavigatorNode };
 export type NavigatorNode = { readonly kind: NavigatorKind; readonly routes: readonly RouteNode[] };
 
 const leaf = (name: string): RouteNode => ({ name });
@@ -10,7 +10,7 @@ const navigator = (kind: NavigatorKind, ...routes: RouteNode[]): NavigatorNode =
   routes,
 });
 
-export const routeTree: NavigatorNode = navigator(
+const routeTree: NavigatorNode = navigator(
   'tabs',
   { name: 'Home', child: navigator('stack', leaf('Dashboard'), leaf('TakePic')) },
   {

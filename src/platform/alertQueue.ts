@@ -1,7 +1,7 @@
 import type { AlertRequest, Alerts } from './types';
 
 // What the page shows: an alert with its one button, or a question with a second one.
-export type QueuedAlert = AlertRequest & { cancelText?: string };
+type QueuedAlert = AlertRequest & { cancelText?: string };
 
 // Alerts drawn in the page (browser, tests) show one at a time, in the order asked for.
 export type AlertQueue = Alerts & {

@@ -16,7 +16,7 @@ export function fetchWithTimeout(
 }
 
 // The reply of a fetch already on its way, given up (abort) when the time-out passes first.
-export async function replyWithin(
+async function replyWithin(
   sent: Promise<Response>,
   abort: () => void,
   timeoutMs: number,

@@ -129,9 +129,11 @@ export type AddressOpener = {
   openAppSettings(): Promise<void>;
 };
 
+/** @public one of the platform's services */
 export type RepeatingTimer = { every(periodMs: number, tick: () => void): () => void };
 
 // The web build shows the focused screen's route name as the page title; a phone has none.
+/** @public one of the platform's services */
 export type PageTitle = { set(title: string): void };
 
 // Draws its content over the whole screen, in front of everything else there, the full-screen

@@ -11,7 +11,7 @@ import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { texts } from '../core/texts';
 import { BicycleIcon, CashIcon, HomeIcon } from '../icons';
 import { usePlatform, useServer } from '../platform/PlatformProvider';
-import { startTracking } from '../tracking';
+import { startTracking } from '../tracking/startTracking';
 import { Badge, pillPlaceHeight } from './badges/Badge';
 import { BadgeContext, useCounterTimer } from './badges/BadgeContext';
 import { ScreensContext, type ScreenMap } from './appScreens';

@@ -26,7 +26,7 @@ export type ScreenName =
 
 export type ScreenMap = { readonly [Name in ScreenName]: ComponentType };
 
-export const appScreens: ScreenMap = {
+const appScreens: ScreenMap = {
   Dashboard,
   TakePic,
   Pedidos: Entregas,

@@ -4,7 +4,7 @@ import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory';
 import { App } from '../shell/App';
 import { ScreensContext, type ScreenMap } from '../shell/appScreens';
 
-export const testServerBase = 'https://srv.test';
+const testServerBase = 'https://srv.test';
 
 // The whole app on the in-memory platform, as a courier would meet it.
 export function renderApp(

@@ -14,7 +14,7 @@ export const failureReason = (error: unknown): string =>
 
 // One position per delivery goes to the server: the first, with the courier's code as stored.
 // Without a server address (a bad build setting) nothing can be sent.
-export function handleDelivery(
+function handleDelivery(
   delivery: LocationDelivery,
   record: DriverRecord | null,
   api: Api | null,

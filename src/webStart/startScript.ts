@@ -8,7 +8,7 @@ import {
 import { loggedUserKey } from '../core/driverRecord';
 import { earlyProfileKey } from './earlyProfile';
 
-export { drawnLoginMarker, drawnLoginSelectors, drawnLoginTemplateId, earlyLoginKey };
+export { drawnLoginMarker, drawnLoginTemplateId, earlyLoginKey };
 
 // The web page's own start, before the app's script has arrived. The page holds the login drawn
 // at build time in a template, which is not part of the page until taken out: a courier with a
@@ -56,19 +56,19 @@ export const appScriptLatestMs = 3000;
 const userMark = '@@user@@';
 const passwordMark = '@@password@@';
 
-export type LoginBodyTemplate = { template: string; userMark: string; passwordMark: string };
+type LoginBodyTemplate = { template: string; userMark: string; passwordMark: string };
 
 // Where the stored record's code goes in the body of the home's profile load.
 const codeMark = '@@codEntregador@@';
 
-export function profileBodyTemplate(): { template: string; codeMark: string } {
+function profileBodyTemplate(): { template: string; codeMark: string } {
   return {
     template: requestBody('getDadosEntregador', { codEntregador: codeMark }),
     codeMark: JSON.stringify(codeMark),
   };
 }
 
-export function loginBodyTemplate(): LoginBodyTemplate {
+function loginBodyTemplate(): LoginBodyTemplate {
   return {
     template: requestBody('loginEntregador', { id: userMark, senha: passwordMark }),
     userMark: JSON.stringify(userMark),

@@ -4,7 +4,7 @@ import { field, maxFieldLength, readCode, readCoordinate, readReais, type Form }
 import { html, page, type Flash } from './html';
 
 // The form has a fixed number of stop rows; rows left empty are ignored.
-export const stopRows = 5;
+const stopRows = 5;
 const defaultCity = 'São Paulo';
 const maxNotesLength = 1000;
 

@@ -16,10 +16,7 @@ function readCompanyCode(text: string): number | undefined {
 }
 
 // undefined when no company has the code.
-export async function companyQrImage(
-  db: Database,
-  companyCode: number,
-): Promise<Buffer | undefined> {
+async function companyQrImage(db: Database, companyCode: number): Promise<Buffer | undefined> {
   const qrCode = qrCodeOfCompany(db, companyCode);
   return qrCode === undefined
     ? undefined

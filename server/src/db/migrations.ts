@@ -169,7 +169,7 @@ export const migrations: readonly Migration[] = [
 
 export const schemaVersion = migrations.length;
 
-export function readSchemaVersion(db: Database): number {
+function readSchemaVersion(db: Database): number {
   const version: unknown = db.pragma('user_version', { simple: true });
   if (typeof version !== 'number') throw new Error('SQLite did not report a user_version.');
   return version;

@@ -76,7 +76,7 @@ export const demoCourier = demoCouriers[0];
 
 // ana.costa may not accept offers for this long after the demo is laid down.
 export const demoBlockedCourier = demoCouriers[3];
-export const demoBlockMs = 3 * 60 * 60 * 1000;
+const demoBlockMs = 3 * 60 * 60 * 1000;
 
 // What the dispatcher's console shows of the two couriers whose phones ran today: lucas.pereira
 // on his way south from the florist, with a push token; carla.mendes at the florist, her phone

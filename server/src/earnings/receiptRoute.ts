@@ -13,7 +13,7 @@ function readPaymentCode(text: string): number | undefined {
 }
 
 // undefined when no payment has the code.
-export function receiptOf(db: Database, code: number, timeZone: string): Receipt | undefined {
+function receiptOf(db: Database, code: number, timeZone: string): Receipt | undefined {
   const payment = findPayment(db, code);
   if (payment === undefined) return undefined;
   return {

@@ -25,7 +25,7 @@ import { confirmarSaidaEntrega, getPedidoAceitos } from './storeDeparture';
 
 // Typed by the catalogue the app uses: an operation added there fails the build here until it
 // has a handler.
-export const handlers: Handlers = {
+const handlers: Handlers = {
   loginEntregador,
   getQtdPedidos,
   getQtdEntregasAceitas,

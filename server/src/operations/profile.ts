@@ -56,8 +56,8 @@ function boundedText(maxLength: number): MemberReader<string> {
 
 // Push tokens of the notification services in use are well under a hundred characters; the bound
 // only keeps a stray request from filling the table.
-export const maxPushTokenLength = 4096;
-export const maxAppVersionLength = 64;
+const maxPushTokenLength = 4096;
+const maxAppVersionLength = 64;
 
 const pushToken = boundedText(maxPushTokenLength);
 

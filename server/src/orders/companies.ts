@@ -38,7 +38,7 @@ function toCompany(row: CompanyRow): Company {
 }
 
 // 128 random bits: a code that cannot be guessed from another company's.
-export function newQrCode(): string {
+function newQrCode(): string {
   return randomBytes(16).toString('base64url');
 }
 
@@ -80,7 +80,7 @@ const digestOf = (text: string) => createHash('sha256').update(text, 'utf8').dig
 
 // Byte for byte, in a time that does not depend on how much of the scanned text is right: both
 // sides are hashed first, so the comparison runs on equal lengths whatever was scanned.
-export function qrCodeMatches(stored: string, scanned: string): boolean {
+function qrCodeMatches(stored: string, scanned: string): boolean {
   return timingSafeEqual(digestOf(stored), digestOf(scanned));
 }
 

@@ -6,7 +6,7 @@ export type OrderType = (typeof orderType)[keyof typeof orderType];
 // A delivery goes open, accepted, on_the_way (after the store's QR scan), finished (every stop
 // delivered). A collection goes open, collecting (from its acceptance), returning (every stop
 // collected), finished (the company's QR scanned).
-export const orderStates = [
+const orderStates = [
   'open',
   'accepted',
   'on_the_way',
@@ -67,7 +67,7 @@ export type NewStop = Omit<
 // How far a new order has already gone. Scenarios and tests lay down work in progress with it
 // rather than replaying every step; the schema refuses a combination the order life never
 // reaches (a delivery collecting, an order on the way without its departure time...).
-export type Progress = {
+type Progress = {
   state: Exclude<OrderState, 'open'>;
   courierCode: number;
   acceptedAt: number;

@@ -37,7 +37,7 @@ export function sniffPhotoKind(bytes: Buffer): PhotoKind | undefined {
 
 const photoFileNamePattern = /^[A-Za-z0-9_-]{1,96}\.[A-Za-z0-9]{1,8}$/;
 
-export function isPhotoFileName(name: string): boolean {
+function isPhotoFileName(name: string): boolean {
   return photoFileNamePattern.test(name);
 }
 

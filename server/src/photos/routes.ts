@@ -9,7 +9,7 @@ import { badRequest, RequestError } from '../errors';
 import { defaultAvatarPng } from './defaultAvatar';
 import { newPhotoFileName, readPhoto, removePhoto, sniffPhotoKind, writePhoto } from './photoFiles';
 
-export const maxPhotoBytes = 5 * 1024 * 1024;
+const maxPhotoBytes = 5 * 1024 * 1024;
 
 // The form holds the courier's code and the picture: anything much beyond that is no app's.
 const uploadLimits = {

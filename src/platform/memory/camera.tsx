@@ -10,7 +10,7 @@ import type {
   StillPicture,
 } from '../types';
 
-export type MountedPreview = {
+type MountedPreview = {
   lens: CameraLens;
   ratio: CameraRatio | undefined;
   scanning: boolean;

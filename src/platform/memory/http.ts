@@ -1,7 +1,7 @@
 import type { HttpReply, HttpRequest } from '../../core/http';
 import type { HttpClient } from '../types';
 
-export type MemoryHttpHandler = (request: HttpRequest) => HttpReply | Promise<HttpReply>;
+type MemoryHttpHandler = (request: HttpRequest) => HttpReply | Promise<HttpReply>;
 
 export type MemoryHttp = HttpClient & {
   requests: HttpRequest[];

@@ -13,9 +13,6 @@ import { createMemoryStore, type MemoryStore } from './store';
 import { createMemoryTasks, type MemoryTasks } from './tasks';
 
 export { jsonReply, NetworkDown } from './http';
-export type { MemoryCamera, MountedPreview } from './camera';
-export type { MemoryLocation } from './location';
-export type { MemoryTasks } from './tasks';
 
 export type MemoryPlatform = Platform & {
   http: MemoryHttp;

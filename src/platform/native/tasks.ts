@@ -13,7 +13,7 @@ function positionOf(location: unknown): Position[] {
 }
 
 // expo-location hands the task `{ locations }` as data, or an error and no usable data.
-export function locationDelivery(data: unknown, error: TaskManagerError | null): LocationDelivery {
+function locationDelivery(data: unknown, error: TaskManagerError | null): LocationDelivery {
   if (error !== null && error !== undefined) {
     return { error: `${error.message} (${String(error.code)})` };
   }

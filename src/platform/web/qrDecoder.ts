@@ -27,7 +27,7 @@ export function preloadQrDecoder(): void {
 
 // The parts of the browser's BarcodeDetector the reader uses (the page's types know none yet).
 type DetectedCode = { readonly rawValue: string };
-export type QrDetector = { detect(source: HTMLVideoElement): Promise<readonly DetectedCode[]> };
+type QrDetector = { detect(source: HTMLVideoElement): Promise<readonly DetectedCode[]> };
 export type BarcodeDetectorClass = {
   new (options: { formats: string[] }): QrDetector;
   getSupportedFormats(): Promise<string[]>;

@@ -4,7 +4,7 @@ import { useState } from 'react';
 // reload takes a ticket, and only a reply newer than the last one applied may replace the data.
 export type ReplyOrder = { take(): number; isNewest(ticket: number): boolean };
 
-export function createReplyOrder(): ReplyOrder {
+function createReplyOrder(): ReplyOrder {
   let taken = 0;
   let applied = 0;
   return {

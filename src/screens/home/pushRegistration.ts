@@ -6,7 +6,7 @@ import { member, sentBack } from '../../core/readings';
 import { texts } from '../../core/texts';
 import type { Alerts, DeviceFacts, NotificationChannel, Notifications } from '../../platform/types';
 
-export const pushAppVersion = '2023-03-26';
+const pushAppVersion = '2023-03-26';
 
 const channel = (id: string, sound: string): NotificationChannel => ({
   id,
@@ -17,7 +17,7 @@ const channel = (id: string, sound: string): NotificationChannel => ({
   sound,
 });
 
-export const pushChannels: readonly NotificationChannel[] = [
+const pushChannels: readonly NotificationChannel[] = [
   channel('default', 'bem_te_vi.mp3'),
   channel('recall', 'plantao_bem_te_vi.mp3'),
 ];
@@ -34,7 +34,7 @@ export type PushDeps = {
 class RegistrationEnded extends Error {}
 
 // Tells the server this phone's push token, or that it has none. The reply is not read.
-export async function saveToken(
+async function saveToken(
   { api, store }: Pick<PushDeps, 'api' | 'store'>,
   token: string | undefined,
 ): Promise<void> {

@@ -3,8 +3,8 @@ import type { Json } from '../../core/json';
 import type { DiagnosticLog } from '../../core/http';
 import { listOf, member, numericBelow } from '../../core/readings';
 
-export type Coordinates = { latitude: number; longitude: number };
-export type QueryParameter = { key: string; value: string };
+type Coordinates = { latitude: number; longitude: number };
+type QueryParameter = { key: string; value: string };
 
 export type DirectionsRequest = {
   destination?: Coordinates;
@@ -21,13 +21,13 @@ export type AddressOpener = {
 const directionsAddress = 'https://www.google.com/maps/dir/?api=1';
 
 // Google Maps takes at most nine stops between start and end in a directions address.
-export const maxWaypoints = 9;
+const maxWaypoints = 9;
 
 export function isValidLatLng(value: number, limit: number): boolean {
   return typeof value === 'number' && value >= -limit && value <= limit;
 }
 
-export function isValidCoordinates({ latitude, longitude }: Coordinates): boolean {
+function isValidCoordinates({ latitude, longitude }: Coordinates): boolean {
   return isValidLatLng(latitude, 90) && isValidLatLng(longitude, 180);
 }
 
@@ -37,14 +37,14 @@ const pairText = ({ latitude, longitude }: Coordinates) =>
   `${numberText(latitude)},${numberText(longitude)}`;
 
 // encodeURIComponent leaves exactly A-Z a-z 0-9 - _ . ! ~ * ' ( ) as they are.
-export function getParams(params: readonly QueryParameter[]): string {
+function getParams(params: readonly QueryParameter[]): string {
   return params
     .map(({ key, value }) => `${encodeURIComponent(key)}=${encodeURIComponent(value)}`)
     .join('&');
 }
 
 // Written as they are: Google Maps reads the commas and the "|" between stops.
-export function getWaypoints(waypoints: readonly Coordinates[]): string {
+function getWaypoints(waypoints: readonly Coordinates[]): string {
   return waypoints.length === 0 ? '' : '&waypoints=' + waypoints.map(pairText).join('|');
 }
 

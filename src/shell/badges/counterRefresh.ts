@@ -19,7 +19,7 @@ export const counterOperations: readonly (readonly [CounterName, CountOperation]
 
 export const refreshPeriodMs = 1000;
 // While the server does not answer, a tick is skipped rather than piling up refreshes and memory.
-export const maxRefreshesInFlight = 3;
+const maxRefreshesInFlight = 3;
 
 export type CounterRefreshDeps = {
   api: Api;
