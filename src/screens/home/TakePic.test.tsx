@@ -153,13 +153,20 @@ describe("the picture's file", () => {
   });
 
   test('of a picture replaced by a newer one before its preview shows is deleted', async () => {
-    const { platform } = await ready(await openCamera());
+    const { platform, uploads, shown } = await ready(await openCamera());
     // A second press of the shutter while the first picture is still on its way.
     take();
     take();
     await screen.findByRole('button', { name: 'Salvar foto' });
     await waitFor(() => expect(files(platform)).toEqual(['file:///tmp/photo-2.jpg']));
-    expect(screen.getByRole('image').props.source).toEqual({ uri: 'file:///tmp/photo-2.jpg' });
+    save();
+    await waitFor(() => expect(shown()).toBe('Dashboard'));
+    const upload = uploads[0];
+    expect(
+      upload?.kind === 'multipart' &&
+        upload.parts.map((part) => part.kind === 'file' && part.fileUri),
+    ).toContain('file:///tmp/photo-2.jpg');
+    expect(files(platform)).toEqual([]);
   });
 
   test('closed while its upload runs, stays until the upload ends', async () => {
