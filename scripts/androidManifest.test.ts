@@ -221,6 +221,37 @@ function intentFilters(manifest: Manifest): string[] {
 }
 const launcherFilter = '.MainActivity: android.intent.action.MAIN android.intent.category.LAUNCHER';
 
+// The intent filters through which another app or a web page can open a component with an
+// address: VIEW or BROWSABLE on a component not marked `exported="false"` (a filter exports it).
+function exportedLinkFilters(manifest: Manifest): string[] {
+  const [app] = manifest.manifest.application ?? [];
+  if (app === undefined) return [];
+  const components = [
+    ...(app.activity ?? []),
+    ...(app['activity-alias'] ?? []),
+    ...(app.service ?? []),
+    ...(app.receiver ?? []),
+  ];
+  return components
+    .filter((component) => component.$?.['android:exported'] !== 'false')
+    .flatMap((component) =>
+      (component['intent-filter'] ?? [])
+        .filter(
+          (filter) =>
+            (filter.action ?? []).some(
+              ({ $ }) => $['android:name'] === 'android.intent.action.VIEW',
+            ) ||
+            (filter.category ?? []).some(
+              ({ $ }) => $['android:name'] === 'android.intent.category.BROWSABLE',
+            ),
+        )
+        .map(
+          (filter) =>
+            `${component.$?.['android:name']}: ${(filter.data ?? []).map(({ $ }) => `scheme=${$['android:scheme']}`).join(' ')}`,
+        ),
+    );
+}
+
 // What a backup rules file excludes ("domain path") in one of its sections, and whether anything
 // is named to be included.
 function extractionSection(rules: XmlNode | null, section: 'cloud-backup' | 'device-transfer') {
@@ -386,6 +417,19 @@ describe('Android project of a production build', () => {
     [
       'opens from the launcher only: no deep link or other intent filter',
       () => assert.deepEqual(intentFilters(project.manifest), [launcherFilter]),
+    ],
+    [
+      'takes no deep link from a library manifest',
+      async () => {
+        const links: string[] = [];
+        for (const file of libraryManifests()) {
+          const library = await AndroidConfig.Manifest.readAndroidManifestAsync(file);
+          for (const link of exportedLinkFilters(library)) {
+            links.push(`${link} from ${path.relative(root, file)}`);
+          }
+        }
+        assert.deepEqual(links, []);
+      },
     ],
     [
       'keeps every file out of cloud backup and out of a transfer to a new phone',

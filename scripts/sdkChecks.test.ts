@@ -5,15 +5,27 @@ import { describe, test } from 'node:test';
 
 import {
   doctorFaults,
+  resolveFaults,
+  runAutolinkingResolve,
+  runAutolinkingVerify,
   runDoctor,
   runInstallCheck,
   versionExceptions,
   versionFaults,
+  verifyFaults,
 } from './sdkChecks';
 
 describe('the SDK checks of this project', () => {
   test('expo-doctor finds nothing beyond the known exceptions', () => {
     assert.deepEqual(doctorFaults(runDoctor()), []);
+  });
+
+  test('autolinking links each native module into the Android build once', () => {
+    assert.deepEqual(resolveFaults(runAutolinkingResolve()), []);
+  });
+
+  test('autolinking finds one copy of each native module', () => {
+    assert.deepEqual(verifyFaults(runAutolinkingVerify()), []);
   });
 
   test('every package is at the version the SDK bundles, or a known exception', () => {
@@ -150,4 +162,143 @@ describe('reading expo install --check', () => {
     const faults = versionFaults({ status: 1, output: 'CommandError: no package.json' });
     assert.ok(faults.some((it) => it.includes('ended with 1')));
   });
+});
+
+// Shaped as expo-modules-autolinking 56 prints them with `--platform android --json`.
+const linked = (
+  packageName: string,
+  version: string,
+  classifier: string,
+  project = packageName,
+) => ({
+  packageName,
+  packageVersion: version,
+  projects: [
+    {
+      name: project,
+      sourceDir: `/app/node_modules/${packageName}/android`,
+      modules: [{ classifier, name: null }],
+      services: [],
+      packages: [],
+    },
+  ],
+});
+const resolved = (...modules: object[]) => ({
+  status: 0,
+  output: JSON.stringify({ extraDependencies: [], coreFeatures: [], modules }),
+});
+const found = (name: string, version: string, ...others: [string, string][]) => ({
+  source: 0,
+  name,
+  version,
+  path: `/app/node_modules/${name}`,
+  originPath: `/app/node_modules/${name}`,
+  duplicates:
+    others.length === 0
+      ? null
+      : others.map(([path, otherVersion]) => ({
+          name,
+          version: otherVersion,
+          path,
+          originPath: path,
+        })),
+  depth: 0,
+});
+const verified = (dependencies: object[], duplicates: object[] = []) => ({
+  status: 0,
+  output: JSON.stringify({
+    reactNativeProjectConfig: [],
+    searchPaths: [],
+    dependencies,
+    duplicates,
+  }),
+});
+
+describe('reading autolinking', () => {
+  const camera = linked('expo-camera', '56.0.8', 'expo.modules.camera.CameraViewModule');
+  const font = linked('expo-font', '56.0.7', 'expo.modules.font.FontLoaderModule');
+
+  const cases: [string, () => string[], RegExp[]][] = [
+    ['a build that links each module once', () => resolveFaults(resolved(camera, font)), []],
+    [
+      'the same module under a second package name',
+      () =>
+        resolveFaults(
+          resolved(
+            camera,
+            font,
+            linked('@fork/expo-font', '59.0.1', 'expo.modules.font.FontLoaderModule'),
+          ),
+        ),
+      [
+        /^module expo\.modules\.font\.FontLoaderModule is linked twice: expo-font@56\.0\.7, @fork\/expo-font@59\.0\.1$/,
+      ],
+    ],
+    [
+      'two packages with the same Gradle project',
+      () =>
+        resolveFaults(resolved(font, linked('expo-font-next', '1.0.0', 'x.Other', 'expo-font'))),
+      [/^Gradle project expo-font is linked twice/],
+    ],
+    [
+      'a package listed twice',
+      () => resolveFaults(resolved(font, camera, { ...font, packageVersion: '59.0.1' })),
+      [
+        /^package expo-font is linked twice/,
+        /^Gradle project expo-font/,
+        /^module expo\.modules\.font/,
+      ],
+    ],
+    ['a resolve that lists nothing', () => resolveFaults(resolved()), [/listed no modules/]],
+    [
+      'a resolve that failed',
+      () => resolveFaults({ status: 1, output: 'Error: Cannot find module expo/package.json' }),
+      [/resolve ended with 1/],
+    ],
+    [
+      'a resolve that printed no JSON',
+      () => resolveFaults({ status: 0, output: '{ modules: [] }' }),
+      [/did not print JSON/],
+    ],
+    [
+      'one copy of each package found',
+      () => verifyFaults(verified([found('expo', '56.0.24'), found('expo-camera', '56.0.8')])),
+      [],
+    ],
+    [
+      "a second version beside the SDK's",
+      () =>
+        verifyFaults(
+          verified(
+            [found('expo', '56.0.24')],
+            [
+              found('expo-font', '59.0.1', [
+                '/app/node_modules/expo/node_modules/expo-font',
+                '56.0.7',
+              ]),
+            ],
+          ),
+        ),
+      [
+        /^expo-font is installed more than once: 59\.0\.1 at \/app\/node_modules\/expo-font, 56\.0\.7 at /,
+      ],
+    ],
+    [
+      'a verify run without its lists',
+      () => verifyFaults({ status: 0, output: '{}' }),
+      [/printed no duplicates list/],
+    ],
+    [
+      'a verify run that failed',
+      () => verifyFaults({ status: 1, output: 'TypeError: scan failed' }),
+      [/verify ended with 1/],
+    ],
+  ];
+  for (const [name, faultsOf, expected] of cases) {
+    test(name, () => {
+      const faults = faultsOf();
+      assert.equal(faults.length, expected.length, JSON.stringify(faults));
+      expected.forEach((pattern, i) => assert.match(faults[i] ?? '', pattern));
+    });
+  }
 });

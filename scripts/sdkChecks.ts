@@ -160,3 +160,94 @@ export function runDoctor(): CheckRun {
 export function runInstallCheck(): CheckRun {
   return run([path.join(root, 'node_modules', 'expo', 'bin', 'cli'), 'install', '--check'], {});
 }
+
+// expo-doctor's duplicate check reports success when its own scan throws, so autolinking itself
+// is asked as well: `resolve` is what the Android build links (one entry per package name, so a
+// second copy shows only as the same native code under two names), and `verify` names every
+// package found at more than one place, the case of a second version beside the SDK's.
+type LinkedProject = { name?: unknown; modules?: unknown; packages?: unknown };
+type LinkedModule = { packageName?: unknown; packageVersion?: unknown; projects?: unknown };
+type FoundCopy = { name?: unknown; version?: unknown; path?: unknown; duplicates?: unknown };
+
+const list = (value: unknown): unknown[] => (Array.isArray(value) ? value : []);
+const text = (value: unknown): string | undefined =>
+  typeof value === 'string' ? value : undefined;
+
+function parsedJson(run: CheckRun, command: string): { value?: unknown; fault?: string } {
+  if (run.status !== 0) return { fault: `${command} ended with ${run.status}:\n${run.output}` };
+  try {
+    return { value: JSON.parse(run.output) };
+  } catch {
+    return { fault: `${command} did not print JSON:\n${run.output}` };
+  }
+}
+
+// Anything linked twice into the Android build: a package, a Gradle project, a module class or a
+// React Native package class.
+export function resolveFaults(run: CheckRun): string[] {
+  const command = 'expo-modules-autolinking resolve';
+  const { value, fault } = parsedJson(run, command);
+  if (fault !== undefined) return [fault];
+  const modules = (value as { modules?: unknown } | null)?.modules;
+  if (!Array.isArray(modules) || modules.length === 0) {
+    return [`${command} listed no modules:\n${run.output}`];
+  }
+  const seen = new Map<string, string[]>();
+  const note = (what: string, owner: string) => seen.set(what, [...(seen.get(what) ?? []), owner]);
+  for (const linked of modules as LinkedModule[]) {
+    const owner = `${text(linked.packageName) ?? '?'}@${text(linked.packageVersion) ?? '?'}`;
+    note(`package ${text(linked.packageName) ?? '?'}`, owner);
+    for (const project of list(linked.projects) as LinkedProject[]) {
+      note(`Gradle project ${text(project.name) ?? '?'}`, owner);
+      for (const module of list(project.modules) as { classifier?: unknown }[]) {
+        const classifier = text(module.classifier);
+        if (classifier !== undefined) note(`module ${classifier}`, owner);
+      }
+      for (const pkg of list(project.packages)) {
+        if (typeof pkg === 'string') note(`package class ${pkg}`, owner);
+      }
+    }
+  }
+  return [...seen]
+    .filter(([, owners]) => owners.length > 1)
+    .map(([what, owners]) => `${what} is linked twice: ${owners.join(', ')}`);
+}
+
+export function verifyFaults(run: CheckRun): string[] {
+  const command = 'expo-modules-autolinking verify';
+  const { value, fault } = parsedJson(run, command);
+  if (fault !== undefined) return [fault];
+  const groups = value as { duplicates?: unknown; dependencies?: unknown } | null;
+  if (!Array.isArray(groups?.duplicates) || !Array.isArray(groups.dependencies)) {
+    return [`${command} printed no duplicates list:\n${run.output}`];
+  }
+  return (groups.duplicates as FoundCopy[]).map((found) => {
+    const copies = [found, ...(list(found.duplicates) as FoundCopy[])]
+      .map((copy) => `${text(copy.version) ?? '?'} at ${text(copy.path) ?? '?'}`)
+      .join(', ');
+    return `${text(found.name) ?? '?'} is installed more than once: ${copies}`;
+  });
+}
+
+function runAutolinking(command: 'resolve' | 'verify'): CheckRun {
+  const result = spawnSync(
+    process.execPath,
+    [
+      require.resolve('expo-modules-autolinking/bin/expo-modules-autolinking.js', {
+        paths: [path.dirname(require.resolve('expo/package.json', { paths: [root] }))],
+      }),
+      command,
+      '--platform',
+      'android',
+      '--json',
+    ],
+    { cwd: root, encoding: 'utf8', env: { ...process.env, FORCE_COLOR: '0' } },
+  );
+  return {
+    status: result.status,
+    output: result.status === 0 ? result.stdout : `${result.stdout}${result.stderr}`,
+  };
+}
+
+export const runAutolinkingResolve = () => runAutolinking('resolve');
+export const runAutolinkingVerify = () => runAutolinking('verify');

@@ -6,7 +6,8 @@ cd "$(dirname "$0")/.."
 bash scripts/ensureInstalled.sh --with-chromium
 
 npm run check
-# The SDK's own checks: one copy of each native module, peer dependencies, the SDK's versions.
+# The SDK's own checks: one copy of each native module, peer dependencies, the SDK's versions;
+# and every installed package accepts this Node.
 npm run test:sdk
 npm run test:server
 # The server check a company runs before a build: the demo server passes, deviations are found.

@@ -1,5 +1,5 @@
 import type { PermissionStatus } from '../types';
-import { createWebCamera, type BrowserCamera } from './camera';
+import { createWebCamera, pictureAddress, type BrowserCamera } from './camera';
 
 const failure = (name: string) => Object.assign(new Error(name), { name });
 
@@ -82,4 +82,36 @@ test('camera and scan permission asked together prompt once and share the answer
   // A later opening of a reader asks again.
   await camera.requestScanPermission();
   expect(getUserMedia).toHaveBeenCalledTimes(2);
+});
+
+// A picture's blob lives as long as its object address; only revoking that address frees it.
+describe('a discarded picture', () => {
+  const made: string[] = [];
+  const revoked: string[] = [];
+  const realCreate = URL.createObjectURL;
+  const realRevoke = URL.revokeObjectURL;
+  beforeEach(() => {
+    made.length = 0;
+    revoked.length = 0;
+    URL.createObjectURL = () => {
+      const address = `blob:http://127.0.0.1:8080/5e1f0c2a-${made.length}`;
+      made.push(address);
+      return address;
+    };
+    URL.revokeObjectURL = (address) => void revoked.push(address);
+  });
+  afterEach(() => {
+    URL.createObjectURL = realCreate;
+    URL.revokeObjectURL = realRevoke;
+  });
+
+  test('gives back the object address the browser made for it, without the file name', async () => {
+    const { camera } = fakeBrowser({});
+    const first = pictureAddress(new Blob(['a']));
+    const second = pictureAddress(new Blob(['b']));
+    expect(first).toMatch(/#\/.+\.jpg$/);
+    await camera.discardPicture?.(second);
+    await camera.discardPicture?.(first);
+    expect(revoked).toEqual([made[1], made[0]]);
+  });
 });

@@ -76,7 +76,7 @@ async function requestedStatus(browser: BrowserCamera): Promise<PermissionStatus
 // A blob: address ends in an id, not a file name, and the upload names the file after the
 // address's last "/" segment. A fragment is never part of what the browser loads, so the file
 // name goes there: images, fetch and the upload all read the picture from the same address.
-function pictureAddress(picture: Blob): string {
+export function pictureAddress(picture: Blob): string {
   const address = URL.createObjectURL(picture);
   return `${address}#/${address.slice(address.lastIndexOf('/') + 1)}.jpg`;
 }
@@ -226,7 +226,17 @@ export function createWebCamera(
     preloadQrDecoder();
     return request();
   };
-  return { requestPermission: request, requestScanPermission: requestScan, Preview: WebPreview };
+  return {
+    requestPermission: request,
+    requestScanPermission: requestScan,
+    Preview: WebPreview,
+    // The picture's blob stays in the page's memory until its address is revoked; the file name
+    // after "#" is not part of the address the browser made.
+    async discardPicture(uri) {
+      const hash = uri.indexOf('#');
+      URL.revokeObjectURL(hash === -1 ? uri : uri.slice(0, hash));
+    },
+  };
 }
 
 const styles = StyleSheet.create({ frame: { overflow: 'hidden', backgroundColor: '#000' } });

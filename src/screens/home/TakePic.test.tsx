@@ -139,6 +139,36 @@ describe("the picture's file", () => {
     expect(files(opened.platform)).toEqual(['file:///tmp/photo-1.jpg']);
   });
 
+  test('is deleted when the screen goes away with the preview still open after a failed upload', async () => {
+    const opened = await ready(await openCamera());
+    opened.failUploads(true);
+    take();
+    fireEvent.press(await screen.findByRole('button', { name: 'Salvar foto' }));
+    await waitFor(() => expect(opened.uploads).toHaveLength(1));
+    await act(async () => {});
+    expect(screen.getByRole('button', { name: 'Salvar foto' })).toBeTruthy();
+    opened.unmount();
+    await act(async () => {});
+    expect(files(opened.platform)).toEqual([]);
+  });
+
+  test('of a picture replaced by a newer one before its preview shows is deleted', async () => {
+    const { platform, uploads, shown } = await ready(await openCamera());
+    // A second press of the shutter while the first picture is still on its way.
+    take();
+    take();
+    await screen.findByRole('button', { name: 'Salvar foto' });
+    await waitFor(() => expect(files(platform)).toEqual(['file:///tmp/photo-2.jpg']));
+    save();
+    await waitFor(() => expect(shown()).toBe('Dashboard'));
+    const upload = uploads[0];
+    expect(
+      upload?.kind === 'multipart' &&
+        upload.parts.map((part) => part.kind === 'file' && part.fileUri),
+    ).toContain('file:///tmp/photo-2.jpg');
+    expect(files(platform)).toEqual([]);
+  });
+
   test('closed while its upload runs, stays until the upload ends', async () => {
     const opened = await ready(await openCamera());
     const letGo = opened.holdUploads();
