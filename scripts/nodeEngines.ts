@@ -13,7 +13,7 @@ export type InstalledPackage = { name: string; version: string; engine?: string;
 // recognised by name and range so that any other version is checked again.
 export type EngineException = { name: string; engine: string; because: string };
 
-export const engineExceptions: readonly EngineException[] = [];
+const engineExceptions: readonly EngineException[] = [];
 
 function readManifest(dir: string): { name?: unknown; version?: unknown; engines?: unknown } {
   try {
