@@ -1,12 +1,53 @@
+import assert from 'node:assert/strict';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 import { describe, test } from 'node:test';
 
-import { assertAccessible } from './support/accessibility';
-import { dismissPushNotice, signIn, waitForTitle } from './support/browser';
+import type { Page } from 'playwright-core';
+
+import { assertAccessible, assertDialogAlone } from './support/accessibility';
+import { dismissPushNotice, signIn, signInToShell, waitForTitle } from './support/browser';
+import { fakeCameraArgs, showQrCode } from './support/fakeCamera';
 import { journey } from './support/journey';
 import { demoPassword } from './support/server';
 import { tab } from './support/pageHelpers';
 
-const { open } = journey();
+// Any picture will do for the photo preview.
+const cameraFile = path.join(mkdtempSync(path.join(tmpdir(), 'courier-camera-')), 'camera.y4m');
+showQrCode(cameraFile, 'profile photo');
+const { open } = journey({ browserArgs: fakeCameraArgs(cameraFile) });
+
+// A stop dialog or the offer confirmation, opened by its button: checked, named by its title
+// band, alone on the page, then closed with "Voltar".
+async function checkConfirmation(page: Page, opener: string, state: string): Promise<void> {
+  await page.getByRole('button', { name: opener, exact: true, disabled: false }).first().click();
+  const dialog = page.getByRole('dialog');
+  await dialog.getByRole('button', { name: 'Confirmar' }).waitFor();
+  const title = (await dialog.innerText()).split('\n')[0]?.trim() ?? '';
+  await assertAccessible(page, state);
+  await assertDialogAlone(page, title, state);
+  await dialog.getByRole('button', { name: 'Voltar' }).click();
+  await dialog.waitFor({ state: 'detached' });
+}
+
+async function checkEarnings(page: Page, whose: string): Promise<void> {
+  for (const [label, route] of [
+    ['Financeiro', 'A Receber'],
+    ['Recebido', 'Recebido'],
+  ] as const) {
+    await tab(page, label).click();
+    await waitForTitle(page, route);
+    await page.getByRole('progressbar').waitFor({ state: 'detached' });
+    await assertAccessible(page, `${route}, ${whose}`);
+  }
+}
+
+async function openOrderTab(page: Page, label: string, route: string): Promise<void> {
+  await tab(page, label).click();
+  await waitForTitle(page, route);
+  await page.getByRole('progressbar').waitFor({ state: 'detached' });
+}
 
 // axe-core on each screen a courier reaches, signed out and signed in, with the screen's data in.
 describe('accessibility of the web build', () => {
@@ -39,14 +80,27 @@ describe('accessibility of the web build', () => {
       await assertAccessible(page, route);
     }
 
-    await tab(page, 'Financeiro').click();
-    await waitForTitle(page, 'A Receber');
-    await page.getByRole('progressbar').waitFor({ state: 'detached' });
-    await assertAccessible(page, 'the days to receive');
-    await tab(page, 'Recebido').click();
-    await waitForTitle(page, 'Recebido');
-    await page.getByRole('progressbar').waitFor({ state: 'detached' });
-    await assertAccessible(page, 'the payments received');
+    await checkEarnings(page, 'with nothing earned yet');
+  });
+
+  test('the login drawn into the page, before the app’s script has run', async () => {
+    const { page } = await open();
+    let release = () => undefined as void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/_expo\/static\/js\/web\/index-[^/]*\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.reload({ waitUntil: 'commit' });
+    const main = page.getByRole('main');
+    await main.getByPlaceholder('Usuário').waitFor();
+    await assertAccessible(page, 'the drawn login');
+    await main.getByRole('button', { name: 'ENTRAR' }).waitFor();
+    const isTakenOver = await main
+      .getByPlaceholder('Usuário')
+      .evaluate((field) => Object.keys(field).some((key) => key.startsWith('__react')));
+    assert.equal(isTakenOver, false, 'checked before the app took the login over');
+    release();
   });
 
   test('the loading overlay’s spinner is named', async () => {
@@ -64,5 +118,60 @@ describe('accessibility of the web build', () => {
     await page.getByRole('progressbar', { name: 'Carregando' }).waitFor();
     await assertAccessible(page, 'the loading overlay');
     release();
+  });
+
+  test('the offer confirmation', async () => {
+    const { page } = await open({ permissions: ['geolocation'] });
+    await signInToShell(page, 'pedro.lima', demoPassword);
+    await tab(page, 'Solicitações').click();
+    await waitForTitle(page, 'Pedidos');
+    await checkConfirmation(page, 'Aceitar Pedido', 'the offer confirmation');
+  });
+
+  test('a courier with work: the pending-work alert, every order tab and both stop dialogs, the earnings', async () => {
+    const { page } = await open({ permissions: ['geolocation'] });
+    await signInToShell(page, 'joao.silva', demoPassword);
+    await page.getByText('João Silva', { exact: true }).waitFor();
+    await assertAccessible(page, 'the home screen of a courier with work');
+
+    await tab(page, 'Solicitações').click();
+    await waitForTitle(page, 'Pedidos');
+    await page.getByRole('button', { name: 'Aceitar Pedido' }).first().click();
+    const pending = page.getByRole('alertdialog').filter({ hasText: 'pedidos em andamento' });
+    await pending.waitFor();
+    await assertAccessible(page, 'the pending-work alert');
+    await pending.getByRole('button', { name: 'OK' }).click();
+    await pending.waitFor({ state: 'detached' });
+
+    await openOrderTab(page, 'Entregas', 'ListaAceitos');
+    await page.getByRole('button', { name: 'Leitor QR Code' }).waitFor();
+    await assertAccessible(page, 'an accepted delivery');
+
+    await openOrderTab(page, 'Coletas', 'ColetasScreen');
+    await page.getByRole('button', { name: 'Registrar Coleta' }).first().waitFor();
+    await assertAccessible(page, 'a collection under way');
+    await checkConfirmation(page, 'Registrar Coleta', 'the collection stop dialog');
+
+    await openOrderTab(page, 'Entregando', 'Entregando');
+    await page.getByRole('button', { name: 'Registrar', exact: true }).first().waitFor();
+    await assertAccessible(page, 'a route under way');
+    await checkConfirmation(page, 'Registrar', 'the delivery stop dialog');
+
+    await checkEarnings(page, 'with money to receive');
+  });
+
+  test('the camera and the photo preview', async () => {
+    const { page } = await open({ permissions: ['camera'] });
+    await signInToShell(page, 'joao.silva', demoPassword);
+    await page.getByRole('button', { name: 'Trocar foto' }).click();
+    await waitForTitle(page, 'TakePic');
+    await page.waitForFunction(() =>
+      Array.from(document.querySelectorAll('video')).some((video) => video.readyState >= 2),
+    );
+    await assertAccessible(page, 'the camera');
+    await page.getByRole('button', { name: 'Tirar foto' }).click();
+    await page.getByRole('button', { name: 'Salvar foto' }).waitFor();
+    await assertAccessible(page, 'the photo preview');
+    await assertDialogAlone(page, 'Foto tirada', 'the photo preview');
   });
 });

@@ -7,7 +7,9 @@
 // - firstCard: the first DOM mutation that brought in a card (a company name of the synthetic
 //   offers, or the text "Aceitar Pedido");
 // - lastMutation: the latest DOM mutation of any kind.
-export function probeScript(companyMarker: string): string {
+// Any list's operation may be watched instead; a card is then only a text with the marker.
+export function probeScript(companyMarker: string, opt = 'getPedidosAbertos'): string {
+  const cardText = opt === 'getPedidosAbertos' ? 'Aceitar Pedido' : companyMarker;
   return `(() => {
   const probe = { replies: [], firstCard: undefined, lastMutation: 0 };
   Object.defineProperty(window, '__offersBench', { value: probe });
@@ -15,7 +17,7 @@ export function probeScript(companyMarker: string): string {
   const originalFetch = window.fetch;
   window.fetch = function (input, init) {
     const body = init && typeof init.body === 'string' ? init.body : '';
-    const watched = body.includes('"opt":"getPedidosAbertos"');
+    const watched = body.includes(${JSON.stringify(`"opt":"${opt}"`)});
     return originalFetch.call(this, input, init).then((response) => {
       if (!watched) return response;
       const text = response.text.bind(response);
@@ -30,7 +32,7 @@ export function probeScript(companyMarker: string): string {
 
   const marker = ${JSON.stringify(companyMarker)};
   const isCard = (text) =>
-    typeof text === 'string' && (text.includes(marker) || text.includes('Aceitar Pedido'));
+    typeof text === 'string' && (text.includes(marker) || text.includes(${JSON.stringify(cardText)}));
   new MutationObserver((records) => {
     const now = performance.now();
     probe.lastMutation = now;

@@ -66,3 +66,81 @@ export async function assertAccessible(page: Page, state: string): Promise<void>
   }
   assert.deepEqual(findings, [], `accessibility of ${state}`);
 }
+
+type AxNode = {
+  nodeId: string;
+  parentId?: string;
+  ignored: boolean;
+  role?: { value?: unknown };
+  name?: { value?: unknown };
+  properties?: { name: string; value: { value?: unknown } }[];
+};
+
+const controlRoles = new Set(['button', 'link', 'tab', 'textbox', 'combobox', 'checkbox']);
+
+// What a screen reader and the Tab key can reach while the named dialog is open: every control
+// and every focusable element outside it, and every focusable element without a name. Read from
+// the browser's own accessibility tree, where an inert page lies ignored.
+export async function reachableBesideDialog(page: Page, dialogName: string): Promise<string[]> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as { nodes: AxNode[] };
+    const byId = new Map(nodes.map((node) => [node.nodeId, node]));
+    const text = (value: unknown) => (typeof value === 'string' ? value.trim() : '');
+    const isTheDialog = (node: AxNode) =>
+      text(node.role?.value) === 'dialog' && text(node.name?.value) === dialogName;
+    const insideDialog = (node: AxNode): boolean => {
+      for (let at: AxNode | undefined = node; at !== undefined; at = byId.get(at.parentId ?? '')) {
+        if (isTheDialog(at)) return true;
+      }
+      return false;
+    };
+    return nodes
+      .filter((node) => !node.ignored && text(node.role?.value) !== 'RootWebArea')
+      .flatMap((node) => {
+        const role = text(node.role?.value);
+        const name = text(node.name?.value);
+        const focusable = node.properties?.some(
+          (property) => property.name === 'focusable' && property.value.value === true,
+        );
+        if (focusable && name === '') return [`unnamed focusable ${role}`];
+        if ((controlRoles.has(role) || focusable) && !insideDialog(node)) {
+          return [`${role} "${name}" behind the dialog`];
+        }
+        return [];
+      });
+  } finally {
+    await cdp.detach();
+  }
+}
+
+// The open full-screen dialog has the name given and is all that can be reached: by the screen
+// reader, and by the Tab key, which stays on its named controls.
+export async function assertDialogAlone(page: Page, name: string, state: string): Promise<void> {
+  await page.getByRole('dialog', { name, exact: true }).waitFor({ timeout: 5000 });
+  assert.deepEqual(await reachableBesideDialog(page, name), [], `the page behind ${state}`);
+  // Past its last control the Tab key leaves the page for the browser's own controls, as it does
+  // from any page; it must never land on the page behind.
+  const leftThePage = 'the browser';
+  const stops: string[] = [];
+  for (let press = 0; press < 5; press++) {
+    await page.keyboard.press('Tab');
+    stops.push(
+      await page.evaluate((outside) => {
+        const focused = document.activeElement;
+        if (focused === null || focused === document.body) return outside;
+        const dialog = focused.closest('[role="dialog"]');
+        const label = focused.getAttribute('aria-label') ?? focused.textContent ?? '';
+        return `${dialog?.getAttribute('aria-label') ?? 'outside the dialog'}: ${label.trim()}`;
+      }, leftThePage),
+    );
+  }
+  assert.ok(
+    stops.some((stop) => stop.startsWith(`${name}: `)),
+    `the Tab key reaches ${state}`,
+  );
+  const unnamedOrOutside = stops.filter(
+    (stop) => stop !== leftThePage && (!stop.startsWith(`${name}: `) || stop.endsWith(': ')),
+  );
+  assert.deepEqual(unnamedOrOutside, [], `the focus order of ${state}`);
+}

@@ -43,6 +43,13 @@ export const accessibilityExceptions: readonly AccessibilityException[] = [
   },
   {
     rule: 'color-contrast',
+    elements: '"Voltar" of the offer confirmation: white on red',
+    foreground: '#ffffff',
+    background: '#ff0000',
+    reason: designed,
+  },
+  {
+    rule: 'color-contrast',
     elements: '"Voltar" of the confirmations: white on #EF5350',
     foreground: '#ffffff',
     background: '#ef5350',

@@ -70,6 +70,8 @@ export const texts = {
     close: 'Fechar',
     save: 'Salvar foto',
     take: 'Tirar foto',
+    // Names the preview for screen readers; the dialog shows no text.
+    preview: 'Foto tirada',
   },
   earnings: {
     total: 'Total',

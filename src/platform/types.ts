@@ -141,6 +141,16 @@ export type PageTitle = { set(title: string): void };
 // overlay.
 export type FrontLayerProps = { holds: 'overlay' | 'alert'; children: ReactNode };
 
+// A full-screen dialog that slides in over the whole app, behind the front layers. While it is
+// open nothing behind it can be pressed or reached; `label` names it for screen readers, and
+// `onRequestClose` answers the system's back (Escape in a browser).
+export type DialogProps = {
+  visible: boolean;
+  label: string;
+  onRequestClose(): void;
+  children: ReactNode;
+};
+
 // The web build's page arrives with the login already drawn for a courier with no stored record
 // (decided in the page before the app's script runs), live until the app takes it over: the
 // courier may type and press ENTRAR before. The app's first render must then be that login,
@@ -178,6 +188,7 @@ export type Platform = {
   // Drawn over the app where alerts are boxes in the page rather than system dialogs.
   Overlay?: ComponentType;
   FrontLayer: ComponentType<FrontLayerProps>;
+  Dialog: ComponentType<DialogProps>;
   notifications: Notifications;
   device: DeviceFacts;
   opener: AddressOpener;

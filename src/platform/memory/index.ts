@@ -2,6 +2,7 @@ import { createElement } from 'react';
 
 import { createAlertQueue, type AlertQueue } from '../alertQueue';
 import { InPageAlert } from '../InPageAlert';
+import { ModalDialog } from '../ModalDialog';
 import { ModalFrontLayer } from '../ModalFrontLayer';
 import type { Platform } from '../types';
 import { createMemoryCamera, type MemoryCamera } from './camera';
@@ -50,6 +51,7 @@ export function createMemoryPlatform(stored: Record<string, string> = {}): Memor
     // Like a phone; a test of the browser's back control sets it false.
     hasSystemBack: true,
     FrontLayer: ModalFrontLayer,
+    Dialog: ModalDialog,
     Overlay: () => createElement(InPageAlert, { queue: alerts }),
   };
 }

@@ -1,3 +1,4 @@
+import { ModalDialog } from '../ModalDialog';
 import { ModalFrontLayer } from '../ModalFrontLayer';
 import type { Platform } from '../types';
 import { nativeAlerts } from './alerts';
@@ -27,5 +28,6 @@ export function createNativePlatform(): Platform {
     opener: nativeOpener,
     hasSystemBack: true,
     FrontLayer: ModalFrontLayer,
+    Dialog: ModalDialog,
   };
 }

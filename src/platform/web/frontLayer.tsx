@@ -13,25 +13,27 @@ const rankKey = 'frontLayerRank';
 
 let frontDialog: HTMLDialogElement | undefined;
 
+// A <dialog> over the whole page, without the browser's own frame.
+export const wholePage = {
+  position: 'fixed',
+  inset: '0',
+  width: '100%',
+  height: '100%',
+  maxWidth: 'none',
+  maxHeight: 'none',
+  margin: '0',
+  padding: '0',
+  border: 'none',
+  overflow: 'hidden',
+} as const;
+
 function openDialog(): HTMLDialogElement {
   if (frontDialog === undefined) {
     const dialog = document.createElement('dialog');
     dialog.className = 'front-layer';
     // Focusable itself, for a layer with nothing to press in it (the overlay).
     dialog.tabIndex = -1;
-    Object.assign(dialog.style, {
-      position: 'fixed',
-      inset: '0',
-      width: '100%',
-      height: '100%',
-      maxWidth: 'none',
-      maxHeight: 'none',
-      margin: '0',
-      padding: '0',
-      border: 'none',
-      background: 'transparent',
-      overflow: 'hidden',
-    });
+    Object.assign(dialog.style, wholePage, { background: 'transparent' });
     // Escape would close the <dialog>, and would reach the open Modal under it, whose Escape is
     // its "Voltar": neither may happen while an alert or the overlay is shown.
     dialog.addEventListener('cancel', (event) => event.preventDefault());
@@ -46,6 +48,14 @@ function openDialog(): HTMLDialogElement {
     frontDialog = dialog;
   }
   return frontDialog;
+}
+
+// A full-screen dialog opened while a layer is shown goes behind it: shown again, the front
+// layer's <dialog> is the last in the top layer, in front of every other.
+export function raiseFrontLayer(): void {
+  if (frontDialog?.open !== true) return;
+  frontDialog.close();
+  frontDialog.showModal();
 }
 
 // A layer keeps the kind it was first shown with.

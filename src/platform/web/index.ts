@@ -4,6 +4,7 @@ import { createAlertQueue } from '../alertQueue';
 import { InPageAlert } from '../InPageAlert';
 import type { DiagnosticLog, Platform } from '../types';
 import { createWebCamera } from './camera';
+import { WebDialog } from './dialog';
 import { WebFrontLayer } from './frontLayer';
 import { webHttp } from './http';
 import { webNotifications } from './notifications';
@@ -40,6 +41,7 @@ export function createWebPlatform(): Platform {
     hasSystemBack: false,
     Overlay: () => createElement(InPageAlert, { queue: alerts, FrontLayer: WebFrontLayer }),
     FrontLayer: WebFrontLayer,
+    Dialog: WebDialog,
     startingPage: readStartingPage(),
   };
 }

@@ -1,6 +1,7 @@
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { texts } from '../../core/texts';
+import { usePlatform } from '../../platform/PlatformProvider';
 
 // The colours and title size that tell the confirmations apart.
 export type DialogLook = {
@@ -35,8 +36,10 @@ export function StopDialog({
   onBack,
   look = stopLook,
 }: StopDialogProps) {
+  const { Dialog } = usePlatform();
   return (
-    <Modal visible={visible} animationType="slide" onRequestClose={onBack}>
+    // Named by its title band; without one it holds nothing to name.
+    <Dialog visible={visible} label={title ?? ''} onRequestClose={onBack}>
       <View style={styles.screen}>
         {title !== undefined && (
           <>
@@ -62,7 +65,7 @@ export function StopDialog({
           </>
         )}
       </View>
-    </Modal>
+    </Dialog>
   );
 }
 

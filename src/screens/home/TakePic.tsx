@@ -1,6 +1,6 @@
 import { useIsFocused } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
-import { Image, Modal, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { getDadosEntregador } from '../../core/driverRecord';
 import { member, sentBack } from '../../core/readings';
@@ -15,7 +15,7 @@ type Permission = 'pending' | 'granted' | 'refused';
 
 // A new profile photo from the front camera, checked in a preview and then uploaded.
 export function TakePic() {
-  const { camera, store } = usePlatform();
+  const { camera, store, Dialog } = usePlatform();
   const { api } = useServer();
   const goTo = useGoTo();
   const isFocused = useIsFocused();
@@ -95,7 +95,7 @@ export function TakePic() {
           />
         </View>
       </View>
-      <Modal visible={previewOpen} animationType="slide" onRequestClose={closePreview}>
+      <Dialog visible={previewOpen} label={texts.photo.preview} onRequestClose={closePreview}>
         <View style={styles.preview}>
           {captured !== undefined && <Image source={{ uri: captured }} style={styles.picture} />}
           <View style={styles.choices}>
@@ -115,7 +115,7 @@ export function TakePic() {
             />
           </View>
         </View>
-      </Modal>
+      </Dialog>
     </View>
   );
 }
