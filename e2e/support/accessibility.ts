@@ -81,7 +81,7 @@ const controlRoles = new Set(['button', 'link', 'tab', 'textbox', 'combobox', 'c
 // What a screen reader and the Tab key can reach while the named dialog is open: every control
 // and every focusable element outside it, and every focusable element without a name. Read from
 // the browser's own accessibility tree, where an inert page lies ignored.
-export async function reachableBesideDialog(page: Page, dialogName: string): Promise<string[]> {
+async function reachableBesideDialog(page: Page, dialogName: string): Promise<string[]> {
   const cdp = await page.context().newCDPSession(page);
   try {
     const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as { nodes: AxNode[] };
