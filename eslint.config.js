@@ -61,6 +61,24 @@ module.exports = defineConfig([
       ],
     },
   },
+  // The same boundary for require() and import(), which the rule above does not see.
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              target: ['./src/screens', './src/signin', './src/tracking'],
+              from: './src/shell',
+              message: shellFromBelow.message,
+            },
+          ],
+        },
+      ],
+    },
+  },
   {
     files: ['src/core/**/*.ts'],
     rules: {

@@ -262,7 +262,7 @@ export const expectedCorsHeaders = {
   headers: 'Content-Type',
 };
 
-export type RawExchange = {
+type RawExchange = {
   // Everything the server wrote before it closed the connection.
   text: string;
   // From the first byte sent to the close.

@@ -17,6 +17,7 @@ const megabyte = 1024 * 1024;
 const boundBytes = 64 * megabyte;
 const clientCount = 32;
 const writeForMs = 5000;
+const writeAtMostMs = 30_000;
 // A reader that keeps one snapshot this long stops the log from being started again: without a
 // bound on the writes, the log grows by tens of megabytes a second meanwhile.
 const readerFromMs = 1000;
@@ -46,7 +47,13 @@ describe('the write-ahead log under a stream of writes', () => {
     let peak = 0;
     const sampler = setInterval(() => (peak = Math.max(peak, logBytes())), 5);
     const acknowledged = new Map<number, number[]>(couriers.map((code) => [code, []]));
-    const until = performance.now() + writeForMs;
+    // Every write waits for its flush to disk, so on a busy disk the stream is slower: it goes
+    // on past its time until the log has needed starting again, within a hard limit.
+    const started = performance.now();
+    const writing = () => {
+      const elapsed = performance.now() - started;
+      return elapsed < writeForMs || (peak < logLimits.restartBytes && elapsed < writeAtMostMs);
+    };
     const latitudeOf = (n: number) => -23 - n / 100_000;
 
     // Kept-alive sockets, as the phones have: a new connection per write would slow the stream.
@@ -54,7 +61,7 @@ describe('the write-ahead log under a stream of writes', () => {
     const tally: CallTally = { latencies: [], errors: 0 };
     const call = caller(server.url, agent, tally);
     const phone = async (code: number) => {
-      for (let n = 0; performance.now() < until && tally.errors === 0; n++) {
+      for (let n = 0; writing() && tally.errors === 0; n++) {
         const members = {
           codEntregador: code,
           latitude: latitudeOf(n),

@@ -57,8 +57,9 @@ export function ShellRoutes() {
     };
   }, [Shell, log]);
 
-  // The QR decoder is a file of its own too: fetched once the signed-in screens are there, long
-  // before a reader opens at a store.
+  // The QR decoder is a file of its own too: the login page fetches it once idle (with the
+  // signed-in file), and it is loaded once the signed-in screens are there, long before a reader
+  // opens at a store.
   useEffect(() => {
     if (Shell !== undefined) preloadQrDecoder();
   }, [Shell]);

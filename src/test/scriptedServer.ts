@@ -2,7 +2,7 @@ import type { HttpReply, HttpRequest } from '../core/http';
 import type { OperationName } from '../core/operations';
 import { jsonReply, NetworkDown, type MemoryPlatform } from '../platform/memory';
 
-export type OperationAnswer = (members: Record<string, unknown>) => HttpReply | Promise<HttpReply>;
+type OperationAnswer = (members: Record<string, unknown>) => HttpReply | Promise<HttpReply>;
 
 export type ScriptedServer = {
   // What an operation answers from now on.

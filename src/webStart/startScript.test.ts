@@ -61,11 +61,15 @@ function runInPage(stored: string | null | undefined) {
       },
     },
   };
+  // The page's timers (the early profile load's time-out) are only recorded here.
+  const timers: { run: () => void; ms: number }[] = [];
+  const setTimeout = (run: () => void, ms: number) => timers.push({ run, ms });
   new Function(
     'window',
     'document',
+    'setTimeout',
     startingPageScript('Login', appScripts, laterScripts, earlySettings),
-  )(window, document);
+  )(window, document, setTimeout);
   const loadedAndIdle = () => {
     onLoad.forEach((run) => run());
     idle.forEach((run) => run());
@@ -78,7 +82,7 @@ function runInPage(stored: string | null | undefined) {
     marked: window[drawnLoginMarker] === true,
     hydrates: window.__EXPO_ROUTER_HYDRATE__ === true,
   };
-  return { page, links, scripts, onLoad, idle, loadedAndIdle, sent, window };
+  return { page, links, scripts, onLoad, idle, loadedAndIdle, sent, window, timers };
 }
 
 // The app's own restore of the same stored text.
@@ -158,7 +162,7 @@ describe("the page's start before the app's script", () => {
   ])(
     "a stored record with %s for its code: the home's first profile load is sent at once, as the app sends it",
     (_name, stored, code) => {
-      const { sent, window } = runInPage(stored);
+      const { sent, window, timers } = runInPage(stored);
       expect(sent).toEqual([
         {
           url: earlySettings.url,
@@ -172,6 +176,10 @@ describe("the page's start before the app's script", () => {
       expect(window[earlyProfileKey]).toEqual(
         expect.objectContaining({ response: expect.any(Promise) }),
       );
+      // Given up once the app's time-out for a call has passed since it was sent.
+      expect(timers.map((timer) => timer.ms)).toEqual([earlySettings.timeoutMs]);
+      timers[0]!.run();
+      expect(sent[0]!.init.signal?.aborted).toBe(true);
     },
   );
 

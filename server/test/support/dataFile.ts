@@ -16,7 +16,7 @@ export function prepareDataFile<T>(file: string, layOut: (db: Database.Database)
   }
 }
 
-export const testPassword = 'senha-de-teste';
+const testPassword = 'senha-de-teste';
 
 // Couriers numbered from `firstCode`, user names "courier<code>", all with the same password.
 export function addCouriers(db: Database.Database, count: number, firstCode = 1): number[] {
