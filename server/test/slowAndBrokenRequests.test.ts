@@ -97,6 +97,52 @@ describe('requests that never finish', () => {
     );
   });
 
+  test('answered before their body has all arrived get that one reply and a closed connection', async () => {
+    const port = server.port;
+    const boundary = 'courier-test-boundary';
+    // Each head promises a body far longer than what follows it, and then the client stalls.
+    const stalled = (target: string, headers: string, firstBytes: string) =>
+      `POST ${target} HTTP/1.1\r\n${headers}Content-Length: 5000\r\n\r\n${firstBytes}`;
+    const here = `Host: 127.0.0.1:${port}\r\n`;
+    const cases: readonly [label: string, request: string, status: number][] = [
+      ['a body not JSON', stalled('/api.php', `${here}Content-Type: text/plain\r\n`, 'abc'), 415],
+      [
+        'a foreign Host',
+        stalled('/api.php', 'Host: rebound.example\r\nContent-Type: application/json\r\n', '{'),
+        421,
+      ],
+      ['a path nothing answers', stalled('/nowhere', here, 'abc'), 404],
+      [
+        'a console write without a session',
+        stalled(
+          '/console/pedidos',
+          `${here}Content-Type: application/x-www-form-urlencoded\r\n`,
+          'a=1',
+        ),
+        401,
+      ],
+      [
+        'an upload whose first part is refused',
+        stalled(
+          '/uploadImage.php',
+          `${here}Content-Type: multipart/form-data; boundary=${boundary}\r\n`,
+          `--${boundary}\r\nContent-Disposition: form-data; name="other"\r\n\r\nx\r\n--${boundary}\r\n`,
+        ),
+        400,
+      ],
+    ];
+    await Promise.all(
+      cases.map(async ([label, request, status]) => {
+        const { text, closedAfterMs } = await rawExchange(port, [request]);
+        assert.match(text, new RegExp(`^HTTP/1\\.1 ${status} `), `${label}: ${text.slice(0, 200)}`);
+        assert.equal(text.match(/HTTP\/1\.1 \d{3} /g)?.length, 1, `${label}: ${text}`);
+        assert.match(text.slice(0, text.indexOf('\r\n\r\n')), /\r\nconnection: close/i, label);
+        // Closed once answered, not left to the request time-out.
+        assert.ok(closedAfterMs < timeoutSeconds * 1000, `${label}: ${closedAfterMs} ms`);
+      }),
+    );
+  });
+
   test('the socket’s own idle time-out, which closes without a word, comes well after the request time-out', () => {
     const options = connectionOptions(readSettings({}));
     assert.ok(options.connectionTimeout >= options.requestTimeout + silentConnectionSlackMs);
