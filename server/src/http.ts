@@ -21,7 +21,7 @@ import { badRequest, RequestError } from './errors';
 import { originPolicy, routedTarget } from './hostAndOrigin';
 import { runOperation } from './operations';
 import { addProfilePhotos } from './photos/routes';
-import { connectionOptions } from './requestLimits';
+import { connectionOptions, holdIdleTimeoutWhileHandled } from './requestLimits';
 import type { Settings } from './settings';
 import { signInLimiter } from './signInLimits';
 import { addWebApp } from './webApp';
@@ -120,6 +120,8 @@ export function buildApp(settings: Settings, db: Database): FastifyInstance {
       );
     }
   });
+
+  holdIdleTimeoutWhileHandled(app, settings);
 
   app.addHook('onSend', async (request, reply, payload) => {
     if (!isConsolePath(request.url)) reply.headers(origins.corsHeaders(request));
