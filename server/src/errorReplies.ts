@@ -122,11 +122,19 @@ function writeRawError(socket: Socket, { status, code, message }: ErrorReply): v
   );
 }
 
+// Whether the request on this socket has been answered, or is being: a request refused before
+// its body arrived is still being read, and may then time out.
+function replyStarted(socket: Socket): boolean {
+  const response = Reflect.get(socket, '_httpMessage') as unknown;
+  return memberOf(response, 'headersSent') === true;
+}
+
 // The connection is closed after: nothing after a broken request can be trusted to start where
-// the next one does.
+// the next one does. A request already answered gets no second reply, which a client would take
+// for the answer to its next request: its connection is only closed.
 export function answerClientError(error: NodeJS.ErrnoException, socket: Socket): void {
   if (error.code === 'ECONNRESET' || socket.destroyed) return;
-  writeRawError(socket, describeClientError(error));
+  if (!replyStarted(socket)) writeRawError(socket, describeClientError(error));
   socket.destroy(error);
 }
 

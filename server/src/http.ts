@@ -21,7 +21,7 @@ import { badRequest, RequestError } from './errors';
 import { originPolicy, routedTarget } from './hostAndOrigin';
 import { runOperation } from './operations';
 import { addProfilePhotos } from './photos/routes';
-import { connectionOptions } from './requestLimits';
+import { connectionOptions, holdIdleTimeoutWhileHandled } from './requestLimits';
 import type { Settings } from './settings';
 import { signInLimiter } from './signInLimits';
 import { addWebApp } from './webApp';
@@ -61,16 +61,25 @@ function addJsonParser(app: FastifyInstance): void {
   );
 }
 
+// A reply sent before the request's body has all arrived (a refusal that need not read it) ends
+// the connection: the rest of that body would otherwise be read as the start of the next request,
+// and a client that stalls would later be sent a 408 after the answer it already has.
+function closeIfBodyPending(reply: FastifyReply): void {
+  if (!reply.request.raw.complete) reply.header('connection', 'close');
+}
+
 export function buildApp(settings: Settings, db: Database): FastifyInstance {
   const origins = originPolicy(settings);
-  // The CORS headers go on here as well as in the onSend hook: errors the router raises before
-  // any route is found skip the hooks.
-  const replyWithError = (reply: FastifyReply, described: ErrorReply) =>
-    sendError(
+  // The CORS headers (and the close) go on here as well as in the onSend hook: errors the router
+  // raises before any route is found skip the hooks.
+  const replyWithError = (reply: FastifyReply, described: ErrorReply) => {
+    closeIfBodyPending(reply);
+    return sendError(
       reply,
       described,
       isConsolePath(reply.request.url) ? {} : origins.corsHeaders(reply.request),
     );
+  };
 
   const app = fastify({
     ...connectionOptions(settings),
@@ -112,8 +121,11 @@ export function buildApp(settings: Settings, db: Database): FastifyInstance {
     }
   });
 
+  holdIdleTimeoutWhileHandled(app, settings);
+
   app.addHook('onSend', async (request, reply, payload) => {
     if (!isConsolePath(request.url)) reply.headers(origins.corsHeaders(request));
+    closeIfBodyPending(reply);
     return payload;
   });
 

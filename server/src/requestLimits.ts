@@ -1,6 +1,6 @@
 import type { Server } from 'node:http';
 
-import type { FastifyHttpOptions } from 'fastify';
+import type { FastifyHttpOptions, FastifyInstance } from 'fastify';
 
 import type { Settings } from './settings';
 
@@ -16,6 +16,7 @@ const timeoutCheckMs = 1000;
 // byte in, where the request time-out counts from the request's start but is only looked at once
 // a second: at the same length, a request that stopped arriving was closed by the first a moment
 // before the second could answer its 408. So the idle time-out is only a backstop, this much later.
+// It is meant for a client gone quiet, never for a server at work: see holdIdleTimeoutWhileHandled.
 export const silentConnectionSlackMs = 3 * timeoutCheckMs;
 
 // How long the server waits for a client: the headers and the body of a request must both have
@@ -37,4 +38,20 @@ export function connectionOptions(settings: Settings) {
       requireHostHeader: false,
     },
   } satisfies FastifyHttpOptions<Server>;
+}
+
+// While the server works on a request whose body has all arrived (a write waiting up to
+// `writerWaitMs` for room in the log, a password check in line), the client rightly sends
+// nothing, and the idle time-out would cut it without a reply, however short the request
+// time-out it was set from. So it is off from the handler's first hook until the reply is
+// written, and on again for the writing, when a client that stops reading is the one at fault.
+export function holdIdleTimeoutWhileHandled(app: FastifyInstance, settings: Settings): void {
+  const { connectionTimeout } = connectionOptions(settings);
+  app.addHook('preHandler', async (request) => {
+    request.raw.socket.setTimeout(0);
+  });
+  app.addHook('onSend', async (request, _reply, payload) => {
+    request.raw.socket.setTimeout(connectionTimeout);
+    return payload;
+  });
 }

@@ -30,6 +30,8 @@ export type Settings = {
   requestTimeoutSeconds: number;
   // Closes a kept-alive connection that has carried no request for this long.
   keepAliveSeconds: number;
+  // Console sessions kept at once: past this many, signing in ends the oldest one.
+  consoleSessionsKept: number;
 };
 
 // Failed sign-ins counted within one window, from its first failure.
@@ -76,6 +78,9 @@ export const defaultSettings = {
   passwordChecks: { inFlight: 2, queued: 256 },
   requestTimeoutSeconds: 30,
   keepAliveSeconds: 5,
+  // A team of dispatchers signs in a few times a day each; a client that signs in without end
+  // would otherwise grow the server's memory with every session.
+  consoleSessionsKept: 1000,
 } as const;
 
 export class SettingsError extends Error {
@@ -267,5 +272,11 @@ export function readSettings(env: Environment = process.env): Settings {
       300,
     ),
     keepAliveSeconds: count('KEEP_ALIVE_SECONDS', defaultSettings.keepAliveSeconds, 1, 300),
+    consoleSessionsKept: count(
+      'CONSOLE_SESSIONS_KEPT',
+      defaultSettings.consoleSessionsKept,
+      1,
+      1_000_000,
+    ),
   };
 }

@@ -58,7 +58,9 @@ export type SignInAttempt = <T>(
 
 type Count = { failures: number; endsAt: number };
 
-type Taken = { taken: true } | { taken: false; refusal: RequestError };
+// A place taken holds the count it went into: given back, it goes back into that count only, so a
+// place taken in a window that has since ended frees nothing in the window that followed.
+type Taken = { taken: true; count: Count } | { taken: false; refusal: RequestError };
 
 const secondsUntil = (endsAt: number, now: number) => Math.max(1, Math.ceil((endsAt - now) / 1000));
 
@@ -86,20 +88,22 @@ export class FailureCounts {
         return { taken: false, refusal: new TooManySignIns(secondsUntil(count.endsAt, now)) };
       }
       count.failures += 1;
-      return { taken: true };
+      return { taken: true, count };
     }
     if (this.counts.size >= this.limits.kept) {
       const oldest = this.counts.values().next().value as Count;
       return { taken: false, refusal: new SignInCountsFull(secondsUntil(oldest.endsAt, now)) };
     }
-    this.counts.set(key, { failures: 1, endsAt: now + this.limits.windowMs });
-    return { taken: true };
+    const started = { failures: 1, endsAt: now + this.limits.windowMs };
+    this.counts.set(key, started);
+    return { taken: true, count: started };
   }
 
-  // Takes back one place taken, down to none; a count with none left goes.
-  giveBack(key: string): void {
+  // Takes back one place taken, down to none; a count with none left goes. A place whose count
+  // is no longer the key's current one (its window ended) has nothing to give back to.
+  giveBack(key: string, taken: Count): void {
     const count = this.counts.get(key);
-    if (count === undefined) return;
+    if (count !== taken) return;
     count.failures -= 1;
     if (count.failures <= 0) this.counts.delete(key);
   }
@@ -134,28 +138,32 @@ export function signInLimiter(limits: SignInLimits): SignInAttempt {
       [byAddress, request.ip],
       [byUser, userKey],
     ];
-    const held: [FailureCounts, string][] = [];
+    const held: [FailureCounts, string, Count][] = [];
+    const giveBackHeld = () => {
+      for (const [counts, key, count] of held) counts.giveBack(key, count);
+    };
     for (const [counts, key] of places) {
       const taken = counts.take(key);
       if (!taken.taken) {
-        for (const [heldCounts, heldKey] of held) heldCounts.giveBack(heldKey);
+        giveBackHeld();
         await pauseBeforeRetryableRefusal();
         throw taken.refusal;
       }
-      held.push([counts, key]);
+      held.push([counts, key, taken.count]);
     }
     let outcome: Awaited<ReturnType<typeof check>>;
     try {
       outcome = await check();
     } catch (error) {
       // No password was found wrong (the server was busy, say): the attempt does not count.
-      for (const [counts, key] of held) counts.giveBack(key);
+      giveBackHeld();
       throw error;
     }
     if (outcome !== null) {
-      overall.giveBack('');
-      byAddress.giveBack(request.ip);
-      byUser.clear(userKey);
+      for (const [counts, key, count] of held) {
+        if (counts === byUser) counts.clear(key);
+        else counts.giveBack(key, count);
+      }
     }
     return outcome;
   };

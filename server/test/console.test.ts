@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
+import { ConsoleSessions } from '../src/console/session';
 import { localDate } from '../src/localTime';
 import { createCompany } from '../src/orders/companies';
 import { createOrder, listOrders, orderType } from '../src/orders/orders';
@@ -9,6 +10,7 @@ import {
   send,
   startTestServer,
   withDataFile,
+  withServer,
   type RawReply,
   type TestServer,
 } from './helpers';
@@ -300,5 +302,39 @@ describe('the dispatcher console', () => {
       withDataFile(server, (db) => listOrders(db).length),
       before,
     );
+  });
+});
+
+describe('console sessions', () => {
+  const hourMs = 60 * 60 * 1000;
+
+  test('that have ended are dropped at the next sign-in, looked up again or not', () => {
+    const sessions = new ConsoleSessions(10);
+    const forgotten = sessions.open(0);
+    sessions.open(hourMs);
+    assert.equal(sessions.size, 2);
+    // Twelve hours after the first: it ended, the second runs on.
+    const latest = sessions.open(12 * hourMs);
+    assert.equal(sessions.size, 2);
+    assert.equal(sessions.isOpen(forgotten, 12 * hourMs), false);
+    assert.equal(sessions.isOpen(latest, 12 * hourMs), true);
+  });
+
+  test('are kept up to a bound: past it, signing in ends the oldest ones', async () => {
+    const sessions = new ConsoleSessions(3);
+    const tokens = Array.from({ length: 5 }, (_, minute) => sessions.open(minute * 60_000));
+    assert.equal(sessions.size, 3);
+    assert.deepEqual(
+      tokens.map((token) => sessions.isOpen(token, 5 * 60_000)),
+      [false, false, true, true, true],
+    );
+
+    await withServer({ CONSOLE_PASSWORD: password, CONSOLE_SESSIONS_KEPT: '2' }, async (server) => {
+      const cookies = [await signIn(server), await signIn(server), await signIn(server)];
+      const statuses = await Promise.all(
+        cookies.map(async (cookie) => (await get(server, '/console', cookie)).status),
+      );
+      assert.deepEqual(statuses, [303, 200, 200]);
+    });
   });
 });

@@ -31,6 +31,7 @@ describe('the server settings', () => {
     assert.deepEqual(settings.passwordChecks, { inFlight: 2, queued: 256 });
     assert.equal(settings.requestTimeoutSeconds, 30);
     assert.equal(settings.keepAliveSeconds, 5);
+    assert.equal(settings.consoleSessionsKept, 1000);
   });
 
   test('read lists of origins and host names as a browser and a client send them', () => {
@@ -92,6 +93,7 @@ describe('the server settings', () => {
       ['REQUEST_TIMEOUT_SECONDS', '0'],
       ['REQUEST_TIMEOUT_SECONDS', '301'],
       ['KEEP_ALIVE_SECONDS', '0'],
+      ['CONSOLE_SESSIONS_KEPT', '0'],
     ];
     for (const [name, value] of bad) {
       assert.throws(

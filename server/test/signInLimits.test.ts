@@ -251,12 +251,31 @@ describe('failure counts', () => {
     assert.ok(!spent.taken && spent.refusal instanceof TooManySignIns);
     clock = 100;
     // a's window is over; b's runs on.
-    assert.equal(counts.take('c').taken, true);
+    const c = counts.take('c');
+    assert.ok(c.taken);
     assert.equal(counts.size, 2);
     assert.equal(counts.take('d').taken, false);
-    counts.giveBack('c');
+    counts.giveBack('c', c.count);
     assert.equal(counts.size, 1);
     assert.equal(counts.take('d').taken, true);
+  });
+
+  test('a place taken in a window that has ended frees nothing in the next one', () => {
+    let clock = 0;
+    const counts = new FailureCounts({ max: 2, windowMs: 100, kept: 1 }, () => clock);
+    // A sign-in takes its place, and its check is still running when the window ends.
+    const early = counts.take('');
+    assert.ok(early.taken);
+    clock = 100;
+    const second = counts.take('');
+    const third = counts.take('');
+    assert.ok(second.taken && third.taken);
+    counts.giveBack('', early.count);
+    const spent = counts.take('');
+    assert.ok(!spent.taken && spent.refusal instanceof TooManySignIns, 'a third in the window');
+    // A place of the running window still goes back into it.
+    counts.giveBack('', third.count);
+    assert.equal(counts.take('').taken, true);
   });
 });
 

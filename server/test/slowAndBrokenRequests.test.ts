@@ -3,7 +3,14 @@ import { after, before, describe, test } from 'node:test';
 
 import { connectionOptions, silentConnectionSlackMs } from '../src/requestLimits';
 import { readSettings } from '../src/settings';
-import { demoPassword, rawBody, rawExchange, startTestServer, type TestServer } from './helpers';
+import {
+  demoPassword,
+  rawBody,
+  rawExchange,
+  startTestServer,
+  withServer,
+  type TestServer,
+} from './helpers';
 
 const timeoutSeconds = 2;
 const keepAliveSeconds = 1;
@@ -101,6 +108,68 @@ describe('requests that never finish', () => {
     const options = connectionOptions(readSettings({}));
     assert.ok(options.connectionTimeout >= options.requestTimeout + silentConnectionSlackMs);
     assert.ok(silentConnectionSlackMs >= 2 * options.http.connectionsCheckingInterval);
+  });
+});
+
+describe('requests refused early', () => {
+  test('answered before their body has all arrived get that one reply and a closed connection', async () => {
+    // A kept-alive connection outlives the request time-out here, as at the defaults: a reply
+    // that kept it alive was followed by the 408 of the body that never came.
+    await withServer(
+      { REQUEST_TIMEOUT_SECONDS: String(timeoutSeconds), KEEP_ALIVE_SECONDS: '10' },
+      async ({ port }) => {
+        const boundary = 'courier-test-boundary';
+        // Each head promises a body far longer than what follows it, and then the client stalls.
+        const stalled = (target: string, headers: string, firstBytes: string) =>
+          `POST ${target} HTTP/1.1\r\n${headers}Content-Length: 5000\r\n\r\n${firstBytes}`;
+        const here = `Host: 127.0.0.1:${port}\r\n`;
+        const cases: readonly [label: string, request: string, status: number][] = [
+          [
+            'a body not JSON',
+            stalled('/api.php', `${here}Content-Type: text/plain\r\n`, 'abc'),
+            415,
+          ],
+          [
+            'a foreign Host',
+            stalled('/api.php', 'Host: rebound.example\r\nContent-Type: application/json\r\n', '{'),
+            421,
+          ],
+          ['a path nothing answers', stalled('/nowhere', here, 'abc'), 404],
+          [
+            'a console write without a session',
+            stalled(
+              '/console/pedidos',
+              `${here}Content-Type: application/x-www-form-urlencoded\r\n`,
+              'a=1',
+            ),
+            401,
+          ],
+          [
+            'an upload whose first part is refused',
+            stalled(
+              '/uploadImage.php',
+              `${here}Content-Type: multipart/form-data; boundary=${boundary}\r\n`,
+              `--${boundary}\r\nContent-Disposition: form-data; name="other"\r\n\r\nx\r\n--${boundary}\r\n`,
+            ),
+            400,
+          ],
+        ];
+        await Promise.all(
+          cases.map(async ([label, request, status]) => {
+            const { text, closedAfterMs } = await rawExchange(port, [request]);
+            assert.match(
+              text,
+              new RegExp(`^HTTP/1\\.1 ${status} `),
+              `${label}: ${text.slice(0, 200)}`,
+            );
+            assert.equal(text.match(/HTTP\/1\.1 \d{3} /g)?.length, 1, `${label}: ${text}`);
+            assert.match(text.slice(0, text.indexOf('\r\n\r\n')), /\r\nconnection: close/i, label);
+            // Closed once answered, not left to the request time-out.
+            assert.ok(closedAfterMs < timeoutSeconds * 1000, `${label}: ${closedAfterMs} ms`);
+          }),
+        );
+      },
+    );
   });
 });
 

@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { rm } from 'node:fs/promises';
+import { mkdir, rm } from 'node:fs/promises';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
@@ -15,8 +15,16 @@ import { buildApp } from '../src/http';
 import { localDate } from '../src/localTime';
 import { listCompanies } from '../src/orders/companies';
 import { orderType } from '../src/orders/orders';
-import { readSettings } from '../src/settings';
-import { dumpDatabase, makeTempDir, send, type RawReply, type RawRequest } from './helpers';
+import { defaultAvatarPng } from '../src/photos/defaultAvatar';
+import { readSettings, type Environment } from '../src/settings';
+import {
+  dumpDatabase,
+  makeTempDir,
+  multipartForm,
+  send,
+  type RawReply,
+  type RawRequest,
+} from './helpers';
 
 const consolePassword = 'senha-do-despacho';
 const form = (fields: Record<string, string>, cookie: string): RawRequest => ({
@@ -83,43 +91,80 @@ function writes(
       json({ opt: 'alterarStatusEntregador', codStatus: 2, codEntregador: 1 }),
       200,
     ],
+    [
+      'a photo upload',
+      '/uploadImage.php',
+      multipartForm([
+        { name: 'codEntregador', value: '1' },
+        {
+          name: 'photo',
+          fileName: 'perfil.png',
+          contentType: 'image/png',
+          bytes: defaultAvatarPng(),
+        },
+      ]),
+      200,
+    ],
     ['the test reset', '/__test/reset', json({ scenario: 'empty' }), 200],
   ];
 }
 
+type Door = {
+  db: Database.Database;
+  dataFile: string;
+  url: string;
+  cookie: string;
+  close(): Promise<void>;
+};
+
+// A server on its own data file, with a console session open.
+async function openDoors(env: Environment = {}): Promise<Door> {
+  const dir = await makeTempDir();
+  const settings = readSettings({
+    PORT: '0',
+    DATA_FILE: path.join(dir, 'courier.sqlite'),
+    PHOTO_DIR: path.join(dir, 'photos'),
+    WEB_DIR: path.join(dir, 'no-web-build'),
+    COURIER_TEST_MODE: '1',
+    CONSOLE_PASSWORD: consolePassword,
+    ...env,
+  });
+  await mkdir(settings.photoDir);
+  const db = openDatabase(settings.dataFile, (newDb) =>
+    scenarios.demo(newDb, scenarioContextOf(settings)),
+  );
+  const app: FastifyInstance = buildApp(settings, db);
+  await app.listen({ host: '127.0.0.1', port: 0 });
+  const url = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
+  const signedIn = await send(`${url}/console/login`, form({ senha: consolePassword }, ''));
+  assert.equal(signedIn.status, 303);
+  return {
+    db,
+    dataFile: settings.dataFile,
+    url,
+    cookie: String(signedIn.headers['set-cookie']).split(';')[0]!,
+    async close() {
+      guardWrites(db, undefined);
+      await app.close();
+      db.close();
+      await rm(dir, { recursive: true, force: true });
+    },
+  };
+}
+
 describe('writes through every door', () => {
-  let dir: string;
-  let dataFile: string;
+  let doors: Door;
   let db: Database.Database;
-  let app: FastifyInstance;
+  let dataFile: string;
   let url: string;
   let cookie: string;
 
   before(async () => {
-    dir = await makeTempDir();
-    const settings = readSettings({
-      PORT: '0',
-      DATA_FILE: path.join(dir, 'courier.sqlite'),
-      WEB_DIR: path.join(dir, 'no-web-build'),
-      COURIER_TEST_MODE: '1',
-      CONSOLE_PASSWORD: consolePassword,
-    });
-    dataFile = settings.dataFile;
-    db = openDatabase(dataFile, (newDb) => scenarios.demo(newDb, scenarioContextOf(settings)));
-    app = buildApp(settings, db);
-    await app.listen({ host: '127.0.0.1', port: 0 });
-    url = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
-    const signedIn = await send(`${url}/console/login`, form({ senha: consolePassword }, ''));
-    assert.equal(signedIn.status, 303);
-    cookie = String(signedIn.headers['set-cookie']).split(';')[0]!;
+    doors = await openDoors();
+    ({ db, dataFile, url, cookie } = doors);
   });
 
-  after(async () => {
-    guardWrites(db, undefined);
-    await app.close();
-    db.close();
-    await rm(dir, { recursive: true, force: true });
-  });
+  after(() => doors.close());
 
   test('are refused, writing nothing, when the log stayed full', async () => {
     const full = () =>
@@ -150,6 +195,37 @@ describe('writes through every door', () => {
       assert.equal(written.status, status, `${label}: ${written.text.slice(0, 300)}`);
       assert.notEqual(dumpDatabase(dataFile), before, `${label}: wrote nothing`);
       guardWrites(db, undefined);
+    }
+  });
+});
+
+describe('writes that wait long for room in the log', () => {
+  test('are answered, however short the request time-out: the idle socket is not cut while the server works', async () => {
+    // The socket's idle time-out comes a few seconds after the request time-out; the writes wait
+    // longer than both.
+    const doors = await openDoors({ REQUEST_TIMEOUT_SECONDS: '1' });
+    const waitMs = 5000;
+    try {
+      guardWrites(doors.db, async () => {
+        await sleep(waitMs);
+      });
+      const waiting = writes(doors.db, doors.cookie).filter(
+        ([label]) => label !== 'the test reset',
+      );
+      const replies = await Promise.all(
+        waiting.map(([, pathname, request]) =>
+          Promise.race([
+            send(doors.url + pathname, request).then((reply) => reply.status),
+            sleep(waitMs + 3000).then(() => 'no reply'),
+          ]),
+        ),
+      );
+      assert.deepEqual(
+        Object.fromEntries(waiting.map(([label], index) => [label, replies[index]])),
+        Object.fromEntries(waiting.map(([label, , , status]) => [label, status])),
+      );
+    } finally {
+      await doors.close();
     }
   });
 });

@@ -91,7 +91,7 @@ export function addConsole(
   app: FastifyInstance,
   { db, settings, signIn }: { db: Database; settings: Settings; signIn: SignInAttempt },
 ) {
-  const sessions = new ConsoleSessions();
+  const sessions = new ConsoleSessions(settings.consoleSessionsKept);
   const { timeZone } = settings;
 
   app.register(async (consoleApp) => {

@@ -15,10 +15,24 @@ export function passwordIs(expected: string, typed: string): boolean {
   return timingSafeEqual(digestOf(expected), digestOf(typed));
 }
 
+// Every session lasts as long as the others, so the map, which keeps tokens in the order they
+// were added, holds them in the order they end: the ended ones, and the oldest, are at its front.
 export class ConsoleSessions {
   private readonly expiries = new Map<string, number>();
 
+  constructor(private readonly kept: number) {}
+
+  get size(): number {
+    return this.expiries.size;
+  }
+
+  // Sessions that ended go at once rather than when next looked up, which a token never used
+  // again never is; past `kept`, the oldest go too.
   open(now = Date.now()): string {
+    for (const [token, expiry] of this.expiries) {
+      if (expiry > now && this.expiries.size < this.kept) break;
+      this.expiries.delete(token);
+    }
     const token = randomBytes(32).toString('base64url');
     this.expiries.set(token, now + sessionMs);
     return token;

@@ -10,8 +10,8 @@ export type LogLimits = {
   restartBytes: number;
   // A reader inside the log (a SQLite shell, a backup) keeps it from restarting. Writes go on
   // while the log has room and stop here until the reader is done. What gets in past the check
-  // is one transaction, and the console's few writes made by hand (they do not wait): far less
-  // than the 16 MB left to the bound.
+  // is the writes already let through, one transaction each (every door's writes wait here, the
+  // console's and the test reset's included): far less than the 16 MB left to the bound.
   holdBytes: number;
   // A restart waits this long for readers to leave the log. The server's own reads last well
   // under a millisecond; a reader that takes longer holds a transaction open.
