@@ -2,7 +2,7 @@
 // Any other console.error, console.warn or console.log fails the test that printed it.
 type ExpectedLine = { method: 'error' | 'warn' | 'log'; matches: RegExp; reason: string };
 
-export const expectedConsole: readonly ExpectedLine[] = [
+const expectedConsole: readonly ExpectedLine[] = [
   {
     method: 'warn',
     matches:
