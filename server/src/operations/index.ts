@@ -2,6 +2,7 @@ import { isJsonObject, type JsonObject } from '../../../src/core/json';
 import {
   isOperationName,
   operationMembers,
+  readOnlyOperations,
   type OperationName,
   type OperationReplies,
 } from '../../../src/core/operations';
@@ -76,20 +77,7 @@ function readRequest<O extends OperationName>(
 
 // Operations that only read add nothing to the write-ahead log: they go on while writes wait for
 // it to start again from its beginning. Any other operation, a new one included, waits.
-const onlyRead: ReadonlySet<OperationName> = new Set<OperationName>([
-  'getQtdPedidos',
-  'getQtdEntregasAceitas',
-  'getQtdColetasAceitas',
-  'getQtdEntregando',
-  'getDadosEntregador',
-  'getPedidosAbertos',
-  'verificaPendenciaEntrega',
-  'getPedidoAceitos',
-  'getPedidosEmEntrega',
-  'getColetasAceitas',
-  'getFaturamentoByEntregador',
-  'getRecebidosByEntregador',
-]);
+const onlyRead: ReadonlySet<OperationName> = new Set<OperationName>(readOnlyOperations);
 
 async function run<O extends OperationName>(
   opt: O,
