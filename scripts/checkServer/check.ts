@@ -7,7 +7,7 @@ import { listOf, member, numericEquals, sentBack } from '../../src/core/readings
 import { verdictOf, type Finding, type Step, type Verdict } from './findings';
 import type { Exchange, Http } from './http';
 import { inspectReply } from './inspectReply';
-import { contentTypeName, fileKind } from './fileKinds';
+import { contentTypeName, fileKind, type FileKind } from './fileKinds';
 import { loginPlan, replyPlans } from './replyPlans';
 
 export type CheckRun = {
@@ -49,6 +49,15 @@ const failedCall = 'a failed call: the screen keeps what it showed, and no messa
 type Answered = Extract<Exchange, { status: number }>;
 
 // The status and time of one exchange; the body is read only when the status is one the app reads.
+// What a fetched file must be, and what the courier sees when it is not.
+type ExpectedFile = {
+  seen: string;
+  isWanted(kind: FileKind): boolean;
+  notWanted: string;
+  kindName(kind: FileKind): string;
+  misnamedSeen: string;
+};
+
 function exchangeFindings(name: string, exchange: Exchange, seen = failedCall): Finding[] {
   if ('failure' in exchange)
     return [{ verdict: 'fails', where: name, problem: exchange.failure, seen }];
@@ -180,55 +189,49 @@ export async function checkServer({
   }
   return report();
 
-  async function photo(url: string) {
+  // The phone draws a picture, or opens a receipt, from its bytes; the header only names them.
+  function photo(url: string) {
+    return file('photo', url, {
+      seen: 'the home screen shows no photo',
+      isWanted: (kind) => kind !== 'application/pdf',
+      notWanted: 'an image (PNG, JPEG, GIF or WebP)',
+      kindName: (kind) => kind,
+      misnamedSeen: 'the photo shows on the phone; a browser or cache may refuse it',
+    });
+  }
+
+  function receipt(url: string) {
+    return file('receipt', url, {
+      seen: 'the receipt does not open',
+      isWanted: (kind) => kind === 'application/pdf',
+      notWanted: 'a PDF',
+      kindName: () => 'a PDF',
+      misnamedSeen: 'the phone may offer to download the receipt instead of showing it',
+    });
+  }
+
+  async function file(where: 'photo' | 'receipt', url: string, expected: ExpectedFile) {
     const exchange = await call(() => http.get(url));
-    const seen = 'the home screen shows no photo';
-    const findings = exchangeFindings('photo', exchange, seen);
+    const findings = exchangeFindings(where, exchange, expected.seen);
     if (isAnswered(exchange)) {
-      // The phone draws the picture from its bytes; the header only names them.
       const kind = fileKind(exchange.bytes);
       const declared = contentTypeName(exchange.contentType);
-      if (kind === undefined || kind === 'application/pdf') {
+      if (kind === undefined || !expected.isWanted(kind)) {
         findings.push({
           verdict: 'fails',
-          where: 'photo',
-          problem: `the body is not an image (PNG, JPEG, GIF or WebP); ${declared}`,
-          seen,
+          where,
+          problem: `the body is not ${expected.notWanted}; ${declared}`,
+          seen: expected.seen,
         });
       } else if (declared !== `content type ${kind}`) {
         findings.push({
           verdict: 'note',
-          where: 'photo',
-          problem: `the body is ${kind}, but the reply says ${declared}`,
-          seen: 'the photo shows on the phone; a browser or cache may refuse it',
+          where,
+          problem: `the body is ${expected.kindName(kind)}, but the reply says ${declared}`,
+          seen: expected.misnamedSeen,
         });
       }
     }
-    steps.push(stepOf('photo', exchange, findings));
-  }
-
-  async function receipt(url: string) {
-    const exchange = await call(() => http.get(url));
-    const seen = 'the receipt does not open';
-    const findings = exchangeFindings('receipt', exchange, seen);
-    if (isAnswered(exchange)) {
-      const declared = contentTypeName(exchange.contentType);
-      if (fileKind(exchange.bytes) !== 'application/pdf') {
-        findings.push({
-          verdict: 'fails',
-          where: 'receipt',
-          problem: `the body is not a PDF; ${declared}`,
-          seen,
-        });
-      } else if (declared !== 'content type application/pdf') {
-        findings.push({
-          verdict: 'note',
-          where: 'receipt',
-          problem: `the body is a PDF, but the reply says ${declared}`,
-          seen: 'the phone may offer to download the receipt instead of showing it',
-        });
-      }
-    }
-    steps.push(stepOf('receipt', exchange, findings));
+    steps.push(stepOf(where, exchange, findings));
   }
 }
