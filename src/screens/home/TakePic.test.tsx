@@ -129,23 +129,24 @@ describe("the picture's file", () => {
     expect(files(platform)).toEqual(['file:///tmp/photo-2.jpg']);
   });
 
-  test('stays while a failed upload leaves the preview open for another try', async () => {
+  // A picture whose upload failed, its preview still open.
+  async function afterFailedUpload() {
     const opened = await ready(await openCamera());
     opened.failUploads(true);
     take();
     fireEvent.press(await screen.findByRole('button', { name: 'Salvar foto' }));
     await waitFor(() => expect(opened.uploads).toHaveLength(1));
     await act(async () => {});
+    return opened;
+  }
+
+  test('stays while a failed upload leaves the preview open for another try', async () => {
+    const opened = await afterFailedUpload();
     expect(files(opened.platform)).toEqual(['file:///tmp/photo-1.jpg']);
   });
 
   test('is deleted when the screen goes away with the preview still open after a failed upload', async () => {
-    const opened = await ready(await openCamera());
-    opened.failUploads(true);
-    take();
-    fireEvent.press(await screen.findByRole('button', { name: 'Salvar foto' }));
-    await waitFor(() => expect(opened.uploads).toHaveLength(1));
-    await act(async () => {});
+    const opened = await afterFailedUpload();
     expect(screen.getByRole('button', { name: 'Salvar foto' })).toBeTruthy();
     opened.unmount();
     await act(async () => {});
