@@ -163,20 +163,26 @@ export function startingPageScript(
   // unchanged. A record without a code is left to the app, which sends its own.
   function loadProfileEarly(record) {
     if (!Object.prototype.hasOwnProperty.call(record, 'CodEntregador')) return;
-    var settings = ${text({ url: earlyLogin.url, headers: earlyLogin.headers })};
     var body = ${text(profileBodyTemplate())};
+    window[${text(earlyProfileKey)}] = sendForTheApp(
+      body.template.split(body.codeMark).join(JSON.stringify(record.CodEntregador))
+    );
+  }
+  // A request the app would send, sent now with the app's address and headers; the app, once it
+  // runs, reads whatever came by the app's time-out for a call, counted from now.
+  function sendForTheApp(body) {
     var controller = new AbortController();
-    var response = window.fetch(settings.url, {
+    var response = window.fetch(${text(earlyLogin.url)}, {
       method: 'POST',
-      headers: settings.headers,
-      body: body.template.split(body.codeMark).join(JSON.stringify(record.CodEntregador)),
+      headers: ${text(earlyLogin.headers)},
+      body: body,
       signal: controller.signal
     });
     response['catch'](function () {});
     setTimeout(function () {
       controller.abort();
     }, ${earlyLogin.timeoutMs});
-    window[${text(earlyProfileKey)}] = { response: response };
+    return { response: response };
   }
   function fetchLater() {
     ${text(laterScripts)}.forEach(function (source) {
@@ -188,7 +194,7 @@ export function startingPageScript(
     });
   }
   function liveUntilTakenOver() {
-    var settings = ${text(earlyLogin)};
+    var looks = ${text(earlyLogin.looks)};
     var body = ${text(loginBodyTemplate())};
     var selectors = ${text(drawnLoginSelectors)};
     var root = document.getElementById('root');
@@ -203,16 +209,16 @@ export function startingPageScript(
     }
     function setLook(look) {
       var name;
-      for (name in settings.looks.drawn) {
+      for (name in looks.drawn) {
         if (!(name in look)) button.removeAttribute(name);
       }
-      for (name in settings.looks.enabled) {
+      for (name in looks.enabled) {
         if (!(name in look)) button.removeAttribute(name);
       }
       for (name in look) button.setAttribute(name, look[name]);
     }
     function showState() {
-      setLook(filled() ? settings.looks.enabled : settings.looks.drawn);
+      setLook(filled() ? looks.enabled : looks.drawn);
     }
     function bodyWith(userText, passwordText) {
       return body.template
@@ -225,20 +231,7 @@ export function startingPageScript(
     // Every press sends its own request, with the texts of that press, whatever is in flight.
     function press() {
       if (!filled()) return;
-      var controller = new AbortController();
-      var response = window.fetch(settings.url, {
-        method: 'POST',
-        headers: settings.headers,
-        body: bodyWith(user.value, password.value),
-        signal: controller.signal
-      });
-      response['catch'](function () {});
-      // The app's time-out for a call, counted from the press: the app, once it runs, reads
-      // whatever came by then.
-      setTimeout(function () {
-        controller.abort();
-      }, settings.timeoutMs);
-      page.presses.push({ response: response });
+      page.presses.push(sendForTheApp(bodyWith(user.value, password.value)));
       startApp();
     }
     function submits(event) {
