@@ -4,7 +4,7 @@ import { spawnSync } from 'node:child_process';
 import { readdirSync } from 'node:fs';
 import path from 'node:path';
 
-import { prerenderCommand } from '../src/webStart/build/prerenderLogin';
+import { prerenderCommand } from '../src/webStart/build/prerenderPage';
 import { freePort, repositoryRoot } from './support/paths';
 
 async function main() {

@@ -36,6 +36,56 @@ async function startCalls(bodies: string[]): Promise<string[]> {
   return bodies.slice(0, bodies.findIndex((body) => opt(body) === 'getQtdEntregando') + 1);
 }
 
+// What a courier sees of the home in one of the page's two places (the home drawn into the page,
+// or the app's root): the header, the tabs, and the home screen's content but the photo, each
+// with its text, box and colours.
+function homeLook(page: Page, place: string): Promise<unknown> {
+  // A text, not a function: the test's compiler would put helpers of its own in a function.
+  return page.evaluate(`(() => {
+    const scope = document.querySelector(${JSON.stringify(place)});
+    const seen = (element) => {
+      const box = element.getBoundingClientRect();
+      const style = getComputedStyle(element);
+      return {
+        text: element.innerText,
+        box: [box.x, box.y, box.width, box.height].map(Math.round),
+        colours: [style.color, style.backgroundColor, style.borderTopColor],
+        font: [style.fontSize, style.fontWeight],
+        value: element instanceof HTMLSelectElement ? element.value : null,
+      };
+    };
+    const ring = scope.querySelector('[data-testid="status-ring"]');
+    return {
+      header: [...scope.querySelectorAll('[role="heading"]')].map(seen),
+      tabs: [...scope.querySelectorAll('[role="tab"]')].map(seen),
+      ring: { ...seen(ring), text: null },
+      content: [...ring.parentElement.children].filter((element) => element !== ring).map(seen),
+    };
+  })()`);
+}
+
+// Records, in every frame from the first that shows the home's header and tabs, whether the
+// page's front (the drawn home while there, else the app's root) still shows them, and the name.
+const recordFrames = (name: string) => `(() => {
+  const frames = (window.__homeFrames = []);
+  const look = () => {
+    const front = document.getElementById('drawn-home') || document.getElementById('root');
+    if (front === null) return;
+    const tabs = [...front.querySelectorAll('[role="tab"]')].map((tab) => tab.textContent);
+    const framed =
+      [...front.querySelectorAll('[role="heading"]')].some((h) => h.textContent === 'Home') &&
+      ['Home', 'Solicitações', 'Financeiro'].every((label) => tabs.some((t) => t.includes(label)));
+    if (framed || frames.length > 0) {
+      frames.push({ framed, named: front.textContent.includes(${JSON.stringify(name)}) });
+    }
+  };
+  const each = () => {
+    look();
+    requestAnimationFrame(each);
+  };
+  requestAnimationFrame(each);
+})();`;
+
 // The app's own script, the file index.html loads.
 const appScript = /\/_expo\/static\/js\/web\/index-[^/]*\.js$/;
 
@@ -107,5 +157,49 @@ describe('the start of a courier who signed in on an earlier day', () => {
       ],
     );
     assert.equal(home.filter((body) => opt(body) === 'saveToken').length, 1);
+  });
+
+  test("with the app's script held back, the page draws the home with the server's courier as the app draws it, and the app takes its place with no frame lost", async () => {
+    const { page } = app;
+    await signIn(page, 'joao.silva', demoPassword);
+    await page.getByText('João Silva', { exact: true }).waitFor();
+    await dismissPushNotice(page);
+    const appLook = await homeLook(page, '#root');
+
+    let release = () => undefined as void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(appScript, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.addInitScript({ content: recordFrames('João Silva') });
+    await page.reload({ waitUntil: 'commit' });
+    await page.locator('#drawn-home').getByText('João Silva', { exact: true }).waitFor();
+    assert.equal(await page.title(), 'Dashboard');
+    assert.deepEqual(await homeLook(page, '#drawn-home'), appLook);
+    release();
+
+    await page.locator('#root').getByText('João Silva', { exact: true }).waitFor();
+    await page.locator('#drawn-home').waitFor({ state: 'detached' });
+    await dismissPushNotice(page);
+    assert.deepEqual(await homeLook(page, '#root'), appLook);
+    const frames = await page.evaluate(
+      () =>
+        (window as unknown as { __homeFrames: { framed: boolean; named: boolean }[] }).__homeFrames,
+    );
+    // From the first frame with the header and tabs, every one has them; from the first with
+    // the name, every one has it.
+    assert.ok(frames.length > 0);
+    assert.deepEqual(
+      frames.filter((frame) => !frame.framed),
+      [],
+    );
+    const firstNamed = frames.findIndex((frame) => frame.named);
+    assert.ok(firstNamed >= 0);
+    assert.deepEqual(
+      frames.slice(firstNamed).filter((frame) => !frame.named),
+      [],
+    );
+    assert.deepEqual(problems, []);
   });
 });

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { repositoryRoot } from '../../e2e/support/paths';
-import { prerenderCommand } from '../../src/webStart/build/prerenderLogin';
+import { prerenderCommand } from '../../src/webStart/build/prerenderPage';
 import { bareAppDir } from './bareApp';
 import { runQuietly } from './quietCommand';
 

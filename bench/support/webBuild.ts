@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { freePort, repositoryRoot } from '../../e2e/support/paths';
-import { prerenderCommand } from '../../src/webStart/build/prerenderLogin';
+import { prerenderCommand } from '../../src/webStart/build/prerenderPage';
 import { runQuietly } from './quietCommand';
 
 export type WebBuild = {

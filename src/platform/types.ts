@@ -174,6 +174,12 @@ export type StartingPage = {
   // The home's first profile load, when the page sent it for a courier with a stored record;
   // given once, to the first call that asks, for the home screen's first build.
   takeFirstProfileLoad(): EarlyReply | undefined;
+  // What the page shows, above the app, of the signed-in home it drew for a courier with a
+  // stored record: nothing, the frame (header and tabs), or the frame with the profile of that
+  // first load's reply.
+  drawnHome(): 'none' | 'frame' | 'profile';
+  // Called in the commit that puts the app's own screen in place of the drawn home.
+  dropDrawnHome(): void;
 };
 
 export type Platform = {

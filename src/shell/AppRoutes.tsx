@@ -5,7 +5,7 @@ import {
 } from '@react-navigation/bottom-tabs';
 import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useContext, useEffect, type ComponentType, type ReactNode } from 'react';
+import { useContext, useEffect, useLayoutEffect, type ComponentType, type ReactNode } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { texts } from '../core/texts';
@@ -134,6 +134,12 @@ function ShellTabs() {
   // task, the location permissions and updates, the counter timer.
   useEffect(() => startTracking(platform, api), [platform, api]);
   useCounterTimer();
+  // The frame the web page drew goes in the commit that puts this one in its place; a drawn
+  // profile stays until the home's own first load shows it (Dashboard).
+  const { startingPage } = platform;
+  useLayoutEffect(() => {
+    if (startingPage?.drawnHome() === 'frame') startingPage.dropDrawnHome();
+  }, [startingPage]);
   return (
     <View role="main" style={styles.main}>
       <BottomTabs.Navigator

@@ -14,6 +14,8 @@ function drawnPage(typed: DrawnTexts, presses: EarlyReply[] = []) {
       typedTexts: () => typed,
       takeOver,
       takeFirstProfileLoad: () => undefined,
+      drawnHome: () => 'none',
+      dropDrawnHome: () => undefined,
     };
   });
   return { ...app, takeOver };
@@ -56,5 +58,29 @@ describe('a page that arrives with the login drawn', () => {
     renderApp();
     expect(screen.getByTestId('starting')).toBeTruthy();
     expect(await screen.findByPlaceholderText('Usuário')).toBeTruthy();
+  });
+});
+
+describe('a page that arrives with the signed-in home drawn', () => {
+  test('drops it once the app finds no stored record after all, when the login shows', async () => {
+    const dropDrawnHome = jest.fn();
+    let shown: 'frame' | 'none' = 'frame';
+    renderApp({}, undefined, (memory) => {
+      memory.startingPage = {
+        showsLogin: false,
+        typedTexts: () => ({ user: '', password: '' }),
+        takeOver: () => [],
+        takeFirstProfileLoad: () => undefined,
+        drawnHome: () => shown,
+        dropDrawnHome: () => {
+          dropDrawnHome(screen.queryByPlaceholderText('Usuário') !== null);
+          shown = 'none';
+        },
+      };
+    });
+    expect(screen.getByTestId('starting')).toBeTruthy();
+    expect(dropDrawnHome).not.toHaveBeenCalled();
+    await screen.findByPlaceholderText('Usuário');
+    expect(dropDrawnHome.mock.calls).toEqual([[true]]);
   });
 });

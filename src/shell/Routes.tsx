@@ -1,4 +1,4 @@
-import { useContext } from 'react';
+import { useContext, useLayoutEffect } from 'react';
 
 import { usePlatform } from '../platform/PlatformProvider';
 import { AuthContext, AuthStartingContext } from '../signin/AuthContext';
@@ -13,6 +13,12 @@ export function Routes() {
   // A page that arrived with the login drawn had no stored record: the login it shows is kept
   // while the app's own read of the record completes.
   const keepsDrawnLogin = startingPage?.showsLogin === true;
+  const showsLogin = !signed && (!isStarting || keepsDrawnLogin);
+  // The home the page drew for a stored record stays above the app until the app's own home
+  // replaces it, unless the app finds the courier signed out after all.
+  useLayoutEffect(() => {
+    if (showsLogin) startingPage?.dropDrawnHome();
+  }, [showsLogin, startingPage]);
   if (isStarting && !keepsDrawnLogin) return <StartingScreen />;
   return signed ? <ShellRoutes /> : <AuthRoutes />;
 }

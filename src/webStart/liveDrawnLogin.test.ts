@@ -80,7 +80,9 @@ function openPage(stored: string | null = null) {
     listening.push(listener);
     listen(...listener);
   };
-  new Function(startingPageScript('Login', appScripts, [], settings))();
+  new Function(
+    startingPageScript({ login: 'Login', home: 'Dashboard' }, appScripts, [], settings),
+  )();
   document.addEventListener = listen;
   const find = <E extends Element>(selector: string) => document.querySelector<E>(selector);
   const user = find<HTMLInputElement>('input[placeholder="Usuário"]');

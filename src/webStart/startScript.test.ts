@@ -68,7 +68,12 @@ function runInPage(stored: string | null | undefined) {
     'window',
     'document',
     'setTimeout',
-    startingPageScript('Login', appScripts, laterScripts, earlySettings),
+    startingPageScript(
+      { login: 'Login', home: 'Dashboard' },
+      appScripts,
+      laterScripts,
+      earlySettings,
+    ),
   )(window, document, setTimeout);
   const loadedAndIdle = () => {
     onLoad.forEach((run) => run());
@@ -197,7 +202,12 @@ describe("the page's start before the app's script", () => {
   test('nothing in the script can end its script element early', () => {
     const settings = { ...earlySettings, url: '/a</script>' };
     expect(
-      startingPageScript('</script><b>', ['/b</script>.js'], ['/a</script>.js'], settings),
+      startingPageScript(
+        { login: '</script><b>', home: '</script><i>' },
+        ['/b</script>.js'],
+        ['/a</script>.js'],
+        settings,
+      ),
     ).not.toContain('</script>');
   });
 });

@@ -7,6 +7,14 @@ import {
 } from './drawnLogin';
 import { loggedUserKey } from '../core/driverRecord';
 import { earlyProfileKey } from './earlyProfile';
+import {
+  drawnHomeContentSelector,
+  drawnHomeElementId,
+  drawnHomeKey,
+  drawnHomeTemplateId,
+  drawnProfileNameMark,
+  drawnProfileTemplateIds,
+} from './drawnHome';
 
 export { drawnLoginMarker, drawnLoginTemplateId, earlyLoginKey };
 
@@ -52,6 +60,10 @@ export const appScriptQuietMs = 400;
 // load (which comes after this script's start).
 export const appScriptLatestMs = 3000;
 
+// The drawn home's frame is a phone's held upright: narrower than it is tall, and narrower than
+// a tablet, where the tab bar puts its labels beside the icons.
+const upright = { maxWidth: 768 };
+
 // Where the typed texts go in the login request's body, made by the app's own encoding.
 const userMark = '@@user@@';
 const passwordMark = '@@password@@';
@@ -88,8 +100,11 @@ export type EarlyLoginSettings = {
   looks: { drawn: ButtonAttributes; enabled: ButtonAttributes };
 };
 
+// The page titles the app gives the drawn screens.
+export type DrawnTitles = { login: string; home: string };
+
 export function startingPageScript(
-  loginTitle: string,
+  titles: DrawnTitles,
   appScripts: readonly string[],
   laterScripts: readonly string[],
   earlyLogin: EarlyLoginSettings,
@@ -121,14 +136,16 @@ export function startingPageScript(
       stored = JSON.parse(window.localStorage.getItem(${text(loggedUserKey)}));
     } catch (error) {}
     if (typeof stored === 'object' && stored !== null && !Array.isArray(stored)) {
-      loadProfileEarly(stored);
+      var home = showDrawnHome();
+      var sent = loadProfileEarly(stored);
+      if (home !== null && sent !== null) drawProfileFrom(sent, home);
       return false;
     }
     var drawn = document.getElementById(${text(drawnLoginTemplateId)});
     if (drawn === null) return false;
     document.getElementById('root').appendChild(drawn.content);
     drawn.parentNode.removeChild(drawn);
-    document.title = ${text(loginTitle)};
+    document.title = ${text(titles.login)};
     window[${text(drawnLoginMarker)}] = true;
     window[${text(hydrateFlag)}] = true;
     window.addEventListener('load', function () {
@@ -162,11 +179,88 @@ export function startingPageScript(
   // The home's first profile load, as the app would send it: the record's code goes back
   // unchanged. A record without a code is left to the app, which sends its own.
   function loadProfileEarly(record) {
-    if (!Object.prototype.hasOwnProperty.call(record, 'CodEntregador')) return;
+    if (!Object.prototype.hasOwnProperty.call(record, 'CodEntregador')) return null;
     var body = ${text(profileBodyTemplate())};
-    window[${text(earlyProfileKey)}] = sendForTheApp(
+    var sent = sendForTheApp(
       body.template.split(body.codeMark).join(JSON.stringify(record.CodEntregador))
     );
+    window[${text(earlyProfileKey)}] = sent;
+    return sent;
+  }
+  // The signed-in frame as the app first draws it, above the app's root until the app's own
+  // replaces it. It was drawn for a phone held upright (the tab labels below their icons), so
+  // a page of another shape is left to the app.
+  function showDrawnHome() {
+    var drawn = document.getElementById(${text(drawnHomeTemplateId)});
+    if (drawn === null) return null;
+    if (!(window.innerWidth <= window.innerHeight && window.innerWidth < ${upright.maxWidth})) {
+      return null;
+    }
+    var shown = document.createElement('div');
+    shown.id = ${text(drawnHomeElementId)};
+    shown.setAttribute('inert', '');
+    shown.appendChild(drawn.content);
+    drawn.parentNode.removeChild(drawn);
+    var root = document.getElementById('root');
+    root.parentNode.insertBefore(shown, root.nextSibling);
+    document.title = ${text(titles.home)};
+    var home = { profileShown: false };
+    window[${text(drawnHomeKey)}] = home;
+    return home;
+  }
+  function isShown(home) {
+    return window[${text(drawnHomeKey)}] === home;
+  }
+  // Once the early profile load's reply is here, the drawn home shows it as the app shows it,
+  // for a reply the page can read by the app's own rule; any other is left to the app.
+  function drawProfileFrom(sent, home) {
+    sent.response
+      .then(function (response) {
+        if (!isShown(home) || response.status < 200 || response.status > 299) return null;
+        return response.clone().text();
+      })
+      .then(function (text) {
+        if (text === null || !isShown(home)) return;
+        var profile;
+        try {
+          profile = JSON.parse(text);
+        } catch (error) {
+          return;
+        }
+        var content = profileContent(profile);
+        if (content === null) return;
+        var shown = document.getElementById(${text(drawnHomeElementId)});
+        var ring = shown.querySelector(${text(drawnHomeContentSelector)});
+        ring.parentNode.parentNode.replaceChild(content, ring.parentNode);
+        home.profileShown = true;
+      })
+      ['catch'](function () {});
+  }
+  function profileContent(profile) {
+    if (typeof profile !== 'object' || profile === null || Array.isArray(profile)) return null;
+    var has = function (name) {
+      return Object.prototype.hasOwnProperty.call(profile, name);
+    };
+    var status = has('CodStatus') ? profile.CodStatus : null;
+    var templates = ${text(drawnProfileTemplateIds)};
+    var template;
+    if (status === 1) template = templates.available;
+    else if (status === 2) template = templates.busy;
+    else if (status === null || typeof status === 'number') template = templates.none;
+    else return null;
+    var name = has('NomeEntregador') ? profile.NomeEntregador : '';
+    if (typeof name === 'number' && isFinite(name)) name = String(name);
+    if (typeof name !== 'string') name = '';
+    var content = document.getElementById(template).content.cloneNode(true).firstChild;
+    var all = content.getElementsByTagName('*');
+    for (var i = 0; i < all.length; i++) {
+      var only = all[i].firstChild;
+      if (all[i].childNodes.length !== 1 || only.nodeType !== 3) continue;
+      if (only.nodeValue !== ${text(drawnProfileNameMark)}) continue;
+      if (name === '') all[i].removeChild(only);
+      else only.nodeValue = name;
+    }
+    return content;
   }
   // A request the app would send, sent now with the app's address and headers; the app, once it
   // runs, reads whatever came by the app's time-out for a call, counted from now.

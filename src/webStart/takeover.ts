@@ -1,10 +1,15 @@
 import { drawnLoginMarker, drawnLoginSelectors } from './drawnLogin';
+import { drawnHomeElementId, drawnHomeKey } from './drawnHome';
 import { earlyProfileKey } from './earlyProfile';
 import { readReply } from '../platform/fetchHttp';
 import type { DrawnTexts, StartingPage } from '../platform/types';
 import { readEarlyLoginPage, type EarlyRequest } from './earlyRequests';
 
-type MarkedWindow = Window & { [drawnLoginMarker]?: boolean; [earlyProfileKey]?: EarlyRequest };
+type MarkedWindow = Window & {
+  [drawnLoginMarker]?: boolean;
+  [earlyProfileKey]?: EarlyRequest;
+  [drawnHomeKey]?: { profileShown: boolean };
+};
 
 const noTexts: DrawnTexts = { user: '', password: '' };
 
@@ -39,6 +44,17 @@ export function readStartingPage(): StartingPage {
       const sent = marked[earlyProfileKey];
       delete marked[earlyProfileKey];
       return sent === undefined ? undefined : () => readReply(sent.response);
+    },
+    drawnHome() {
+      if (typeof window === 'undefined') return 'none';
+      const shown = (window as MarkedWindow)[drawnHomeKey];
+      if (shown === undefined) return 'none';
+      return shown.profileShown ? 'profile' : 'frame';
+    },
+    dropDrawnHome() {
+      if (typeof window === 'undefined') return;
+      delete (window as MarkedWindow)[drawnHomeKey];
+      document.getElementById(drawnHomeElementId)?.remove();
     },
   };
 }

@@ -192,8 +192,15 @@ describe('the push registration', () => {
 describe('the first profile load, sent by the web page before the app ran', () => {
   // A page that sent the home's first load for the stored record, answering with this reply.
   // The server's own loads answer when the test says so.
-  function pageSent(reply: () => Promise<HttpReply>) {
+  function pageSent(reply: () => Promise<HttpReply>, drawn: 'none' | 'frame' | 'profile' = 'none') {
     let server: ScriptedServer | undefined;
+    // Whether the home showed the name when the page was told to drop the home it drew.
+    const drops: boolean[] = [];
+    let shown = drawn;
+    const dropDrawnHome = () => {
+      drops.push(screen.queryByText('Ana Lima') !== null);
+      shown = 'none';
+    };
     const taken = { times: 0 };
     const serverLoad = heldReply();
     const app = renderApp({ LoggedUser: JSON.stringify({ CodEntregador: 7 }) }, undefined, (p) => {
@@ -213,14 +220,32 @@ describe('the first profile load, sent by the web page before the app ran', () =
           early = undefined;
           return given;
         },
+        drawnHome: () => shown,
+        dropDrawnHome,
       };
     });
     const answerLoads = () =>
       act(async () =>
         serverLoad.release(jsonReply(profile({ NomeEntregador: 'Bia Souza', CodStatus: 2 }))),
       );
-    return { ...app, server: server as ScriptedServer, taken, answerLoads };
+    return { ...app, server: server as ScriptedServer, taken, answerLoads, drops };
   }
+
+  test.each([
+    ['the frame', 'frame', [false]],
+    ['the profile', 'profile', [true]],
+  ] as const)(
+    'a home the page drew with %s goes once, in the commit that shows what it showed',
+    async (_name, drawn, dropped) => {
+      const early = heldReply();
+      const { drops } = pageSent(early.answer, drawn);
+      await screen.findByText('Financeiro');
+      expect(drops).toEqual(drawn === 'frame' ? dropped : []);
+      await act(async () => early.release(jsonReply(profile({ CodStatus: 2 }))));
+      await screen.findByText('Ana Lima');
+      expect(drops).toEqual(dropped);
+    },
+  );
 
   test("is the first build's load: its reply shows and is not asked for again; later loads send their own", async () => {
     const { server, taken, answerLoads } = pageSent(async () => ({

@@ -1,28 +1,18 @@
-import { useEffect, useRef, useState } from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import { getDadosEntregador } from '../../core/driverRecord';
 import type { Json } from '../../core/json';
-import { isPresent, member, numericEquals, sentBack, shownAsIs } from '../../core/readings';
-import { texts } from '../../core/texts';
-import { CameraIcon } from '../../icons';
+import { member, sentBack } from '../../core/readings';
 import { usePlatform, useServer } from '../../platform/PlatformProvider';
 import { useGoTo } from '../../navigation/useGoTo';
 import { useOnFocus } from '../../navigation/useOnFocus';
 import { useReplyOrder } from '../common/latestReply';
 import { registerForPushNotificationsAsync } from './pushRegistration';
-import { StatusPicker, type StatusValue } from './StatusPicker';
+import { HomeProfile } from './HomeProfile';
+import type { StatusValue } from './StatusPicker';
 
-function heldStatus(profile: Json): StatusValue | undefined {
-  const status = member(profile, 'CodStatus');
-  if (numericEquals(status, 1)) return '1';
-  if (numericEquals(status, 2)) return '2';
-  return undefined;
-}
-
-const ringColours: { [S in StatusValue]: string } = { '1': '#00ACC1', '2': '#E57373' };
-
-// The courier's home: photo in the ring of their status, name, photo button, status, version.
+// The courier's home: the profile loaded at the first build and at each focus, and the status
+// changed from it.
 export function Dashboard() {
   const platform = usePlatform();
   const { api, addresses } = useServer();
@@ -37,12 +27,12 @@ export function Dashboard() {
   // a stored record before the app has run. That load takes its reply instead of sending; every
   // later one sends its own.
   const isFirstLoad = useRef(true);
+  const [firstLoadDone, setFirstLoadDone] = useState(false);
 
   async function getData(): Promise<void> {
     const ticket = replies.take();
-    const sentEarly = isFirstLoad.current
-      ? platform.startingPage?.takeFirstProfileLoad()
-      : undefined;
+    const isFirst = isFirstLoad.current;
+    const sentEarly = isFirst ? platform.startingPage?.takeFirstProfileLoad() : undefined;
     isFirstLoad.current = false;
     try {
       const record = await getDadosEntregador(platform.store);
@@ -58,8 +48,17 @@ export function Dashboard() {
       setPhoto(addresses.profilePhoto(member(reply, 'PathFoto')));
     } catch {
       // The screen keeps what it showed.
+    } finally {
+      if (isFirst) setFirstLoadDone(true);
     }
   }
+
+  // Until the first load is done, the web page may show the home drawn with that load's reply
+  // above the app: it goes in the very commit that shows the app's own.
+  useLayoutEffect(() => {
+    const { startingPage } = platform;
+    if (firstLoadDone && startingPage?.drawnHome() !== 'none') startingPage?.dropDrawnHome();
+  }, [firstLoadDone, platform]);
 
   async function alteraStatus(codStatus: StatusValue): Promise<void> {
     setChanging(codStatus);
@@ -99,38 +98,13 @@ export function Dashboard() {
     platform.notifications.dismissAll().catch(() => undefined);
   });
 
-  if (!isPresent(profile)) return <View style={styles.screen} />;
-  const status = heldStatus(profile);
   return (
-    <View style={styles.screen}>
-      <View
-        testID="status-ring"
-        style={[
-          styles.ring,
-          { borderColor: status === undefined ? 'transparent' : ringColours[status] },
-        ]}
-      >
-        {photo !== undefined && (
-          <Image source={{ uri: photo }} style={styles.photo} accessibilityIgnoresInvertColors />
-        )}
-      </View>
-      <Text style={styles.name}>{shownAsIs(member(profile, 'NomeEntregador'))}</Text>
-      <CameraIcon
-        fill="orange"
-        width={35}
-        height={35}
-        accessibilityLabel={texts.home.changePhoto}
-        onPress={() => goTo('TakePic')}
-      />
-      <StatusPicker shown={changing ?? status} onChoose={(value) => void alteraStatus(value)} />
-      <Text>{texts.home.version}</Text>
-    </View>
+    <HomeProfile
+      profile={profile}
+      photo={photo}
+      changing={changing}
+      onChoose={(value) => void alteraStatus(value)}
+      onChangePhoto={() => goTo('TakePic')}
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  screen: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: 'white' },
-  ring: { width: 220, height: 220, borderRadius: 110, borderWidth: 10, overflow: 'hidden' },
-  photo: { width: 200, height: 200, borderRadius: 100 },
-  name: { fontSize: 30, fontWeight: 'bold', marginVertical: 8 },
-});

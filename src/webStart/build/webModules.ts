@@ -2,7 +2,7 @@
 // react-native-web, a file's `.web` variant wins over the plain one, and an image file is a
 // source object. Only what the login draws is ever loaded this way.
 import { createHash } from 'node:crypto';
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import Module from 'node:module';
 import path from 'node:path';
 
@@ -30,19 +30,31 @@ function webVariantOf(file: string): string | undefined {
 let installed = false;
 
 // The address the web export gives an image file of the app's: under the export's assets
-// folder, at the file's place in the app, named with its content's hash.
+// folder, at the file's place in the app, named with a hash of its content (of all its scales'
+// contents together when it has @2x, @3x... variants, which are found by name).
 function exportedImageAddress(webDir: string, appRoot: string, file: string): string {
   const ending = path.extname(file);
+  const name = path.basename(file, ending);
+  const place = ['assets', ...path.relative(appRoot, path.dirname(file)).split(path.sep)];
   const hash = createHash('md5').update(readFileSync(file)).digest('hex');
-  const place = path.relative(appRoot, path.dirname(file)).split(path.sep);
-  const address = ['', 'assets', ...place, `${path.basename(file, ending)}.${hash}${ending}`].join(
-    '/',
-  );
-  if (!existsSync(path.join(webDir, ...address.split('/')))) {
-    throw new Error(`the web export in ${webDir} has no ${address} for ${file}`);
+  const exported = [`${name}.${hash}${ending}`, ...exportedByName(webDir, place, name, ending)];
+  const found = exported.find((candidate) => existsSync(path.join(webDir, ...place, candidate)));
+  if (found === undefined) {
+    throw new Error(`the web export in ${webDir} has no ${place.join('/')}/${name} for ${file}`);
   }
-  return address;
+  return ['', ...place, found].join('/');
 }
+
+// The one file of an image's base scale in the export's folder for it, whatever its hash.
+function exportedByName(webDir: string, place: string[], name: string, ending: string): string[] {
+  const folder = path.join(webDir, ...place);
+  if (!existsSync(folder)) return [];
+  const pattern = new RegExp(`^${escaped(name)}\\.[0-9a-f]{32}${escaped(ending)}$`);
+  const matches = readdirSync(folder).filter((entry) => pattern.test(entry));
+  return matches.length === 1 ? matches : [];
+}
+
+const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
 export function loadModulesAsTheWebBundle(webDir: string, appRoot: string): void {
   if (installed) return;

@@ -1,0 +1,183 @@
+/**
+ * @jest-environment jsdom
+ */
+import { loggedUserKey } from '../core/driverRecord';
+import {
+  drawnHomeElementId,
+  drawnHomeKey,
+  drawnHomeTemplateId,
+  drawnProfileNameMark,
+  drawnProfileTemplateIds,
+} from './drawnHome';
+import { earlyProfileKey } from './earlyProfile';
+import { startingPageScript } from './startScript';
+
+const settings = {
+  url: 'http://127.0.0.1:8080/api.php',
+  headers: { 'Content-Type': 'application/json' },
+  timeoutMs: 30_000,
+  looks: { drawn: {}, enabled: {} },
+};
+
+// The drawn home as the build makes it, in small: the frame holds the home screen's content
+// before its first reply (the ring inside it), and each profile template the content with the
+// name's mark.
+const content = (kind: string, name = '') =>
+  `<div data-content="${kind}"><div data-testid="status-ring"></div><div>${name}</div>` +
+  '<select><option>Disponível</option></select></div>';
+const templates =
+  `<template id="${drawnHomeTemplateId}"><header>Home</header>${content('first')}` +
+  '<nav><a role="tab">Home</a></nav></template>' +
+  Object.entries(drawnProfileTemplateIds)
+    .map(([kind, id]) => `<template id="${id}">${content(kind, drawnProfileNameMark)}</template>`)
+    .join('');
+
+type Reply = { status: number; body: string } | 'offline';
+
+// The page held upright (or not), with the stored text, and the early profile load answered
+// with the given reply when the test says so.
+function openPage(stored: string | null, reply: Reply, size = { width: 412, height: 860 }) {
+  document.head.innerHTML = '';
+  document.body.innerHTML = `<div id="root"></div>${templates}`;
+  document.title = 'Entregador';
+  localStorage.clear();
+  if (stored !== null) localStorage.setItem(loggedUserKey, stored);
+  Object.defineProperty(window, 'innerWidth', { value: size.width, configurable: true });
+  Object.defineProperty(window, 'innerHeight', { value: size.height, configurable: true });
+  for (const key of [drawnHomeKey, earlyProfileKey]) {
+    delete (window as unknown as Record<string, unknown>)[key];
+  }
+  let answer: () => void = () => undefined;
+  const sent: string[] = [];
+  Object.assign(window, {
+    fetch: (_url: string, init: RequestInit) => {
+      sent.push(String(init.body));
+      return new Promise((resolve, reject) => {
+        answer = () => {
+          if (reply === 'offline') return reject(new Error('offline'));
+          const text = async () => reply.body;
+          resolve({ status: reply.status, text, clone: () => ({ text }) });
+        };
+      });
+    },
+  });
+  new Function(
+    startingPageScript({ login: 'Login', home: 'Dashboard' }, ['/app.js'], [], settings),
+  )();
+  const shown = () => document.getElementById(drawnHomeElementId);
+  const answered = async () => {
+    answer();
+    for (let turn = 0; turn < 5; turn += 1) await Promise.resolve();
+  };
+  const drawnState = () =>
+    (window as unknown as Record<string, { profileShown: boolean } | undefined>)[drawnHomeKey];
+  // What the drawn home's content shows: which content, and the name's element's text.
+  const showing = () => {
+    const shownContent = shown()?.querySelector<HTMLElement>('[data-content]');
+    const nameElement = shownContent?.querySelector('[data-testid="status-ring"] + div');
+    return { content: shownContent?.dataset.content, name: nameElement?.innerHTML };
+  };
+  return { shown, answered, drawnState, showing, sent };
+}
+
+const record = '{"CodEntregador":7,"NomeEntregador":"Ana"}';
+const ok = (reply: unknown) => ({ status: 200, body: JSON.stringify(reply) });
+
+describe('the home drawn into the page for a courier with a stored record', () => {
+  test('is shown over the app, inert, under the home screen title, in place of its template', () => {
+    const page = openPage(record, ok({}));
+    const shown = page.shown()!;
+    expect(shown.hasAttribute('inert')).toBe(true);
+    expect(shown.previousElementSibling?.id).toBe('root');
+    expect(shown.querySelector('header')?.textContent).toBe('Home');
+    expect(document.getElementById(drawnHomeTemplateId)).toBeNull();
+    expect(document.title).toBe('Dashboard');
+    expect(page.drawnState()).toEqual({ profileShown: false });
+    expect(page.sent).toEqual(['{"opt":"getDadosEntregador","codEntregador":7}']);
+  });
+
+  test.each([
+    ['no stored record', null, { width: 412, height: 860 }],
+    ['a page wider than tall', record, { width: 860, height: 412 }],
+    ['a tablet held upright', record, { width: 800, height: 1280 }],
+  ])('is not shown for %s', (_name, stored, size) => {
+    const page = openPage(stored, ok({}), size);
+    expect(page.shown()).toBeNull();
+    expect(page.drawnState()).toBeUndefined();
+    expect(document.title).toBe('Entregador');
+  });
+
+  test('without a code in the record, shows the frame and sends nothing', async () => {
+    const page = openPage('{"NomeEntregador":"Ana"}', ok({}));
+    await page.answered();
+    expect(page.sent).toEqual([]);
+    expect(page.showing()).toEqual({ content: 'first', name: '' });
+  });
+
+  test.each<[string, Reply, { content: string; name: string }]>([
+    [
+      'available',
+      ok({ NomeEntregador: 'Ana Lima', CodStatus: 1 }),
+      { content: 'available', name: 'Ana Lima' },
+    ],
+    [
+      'busy',
+      ok({ NomeEntregador: 'Ana Lima', CodStatus: 2 }),
+      { content: 'busy', name: 'Ana Lima' },
+    ],
+    [
+      'another status',
+      ok({ NomeEntregador: 'Ana Lima', CodStatus: 3 }),
+      { content: 'none', name: 'Ana Lima' },
+    ],
+    ['no status', ok({ NomeEntregador: 'Ana Lima' }), { content: 'none', name: 'Ana Lima' }],
+    [
+      'a null status',
+      ok({ NomeEntregador: 'Ana', CodStatus: null }),
+      { content: 'none', name: 'Ana' },
+    ],
+    [
+      'a numeric name',
+      ok({ NomeEntregador: 42, CodStatus: 1 }),
+      { content: 'available', name: '42' },
+    ],
+    ['no name', ok({ CodStatus: 1 }), { content: 'available', name: '' }],
+    ['a name that is an object', ok({ NomeEntregador: { a: 1 } }), { content: 'none', name: '' }],
+    [
+      'markup in the name',
+      ok({ NomeEntregador: '<b>Ana</b>' }),
+      { content: 'none', name: '&lt;b&gt;Ana&lt;/b&gt;' },
+    ],
+  ])('shows the profile of a reply with %s as the home shows it', async (_name, reply, shows) => {
+    const page = openPage(record, reply);
+    expect(page.showing()).toEqual({ content: 'first', name: '' });
+    await page.answered();
+    expect(page.showing()).toEqual(shows);
+    expect(page.drawnState()).toEqual({ profileShown: true });
+  });
+
+  test.each<[string, Reply]>([
+    ['a status read otherwise by the app', ok({ NomeEntregador: 'Ana', CodStatus: '1' })],
+    ['a list', ok([{ NomeEntregador: 'Ana' }])],
+    ['a text', ok('Ana')],
+    ['null', ok(null)],
+    ['a body that is no JSON', { status: 200, body: 'Ana' }],
+    ['status 500', { status: 500, body: '{"NomeEntregador":"Ana"}' }],
+    ['no reply', 'offline'],
+  ])('leaves a reply with %s to the app: the frame stays as first drawn', async (_name, reply) => {
+    const page = openPage(record, reply);
+    await page.answered();
+    expect(page.showing()).toEqual({ content: 'first', name: '' });
+    expect(page.drawnState()).toEqual({ profileShown: false });
+  });
+
+  test('draws nothing once the app has put its own home in place', async () => {
+    const page = openPage(record, ok({ NomeEntregador: 'Ana', CodStatus: 1 }));
+    const shown = page.shown()!;
+    // What the app does when its home is in place.
+    delete (window as unknown as Record<string, unknown>)[drawnHomeKey];
+    shown.remove();
+    await page.answered();
+    expect(shown.querySelector('[data-content]')?.getAttribute('data-content')).toBe('first');
+  });
+});
