@@ -38,6 +38,12 @@ const storedRecord = { CodEntregador: 1, NomeEntregador: 'João Silva' };
 const profileName = 'Maria Eduarda Souza';
 const homeShown = `
   return document.body !== null && document.body.textContent.includes(${JSON.stringify(profileName)});`;
+// The app's own home in place of the one the page drew: the name in the app's root, and the drawn
+// home gone (from then on the home can be pressed).
+const appHomeShown = `
+  const root = document.getElementById('root');
+  return root !== null && root.textContent.includes(${JSON.stringify(profileName)}) &&
+    document.getElementById('drawn-home') === null;`;
 // The signed-in frame: the header "Home" and the three bottom tabs.
 const frameShown = `
   const tabs = Array.from(document.querySelectorAll('[role="tab"]'), (tab) => tab.textContent);
@@ -224,6 +230,7 @@ async function run(signal: AbortSignal): Promise<BenchResult> {
     const scriptlessMs: number[] = [];
     const signedInMs: number[] = [];
     const signedInFrameMs: number[] = [];
+    const appHomeMs: number[] = [];
     const bareMs: number[] = [];
     // Each signed-in load beside the bare load just before it: the machine is shared, and a
     // ratio of the same moment weathers its slow spells better than a ratio of medians.
@@ -242,14 +249,16 @@ async function run(signal: AbortSignal): Promise<BenchResult> {
       const bareBefore = await loadOnce(browser, bare.url, probeScript(bareShown));
       bareMs.push(bareBefore);
       signedInBareMs.push(bareBefore);
-      const [frame, name] = await loadUntil(
+      const [frame, name, appHome] = await loadUntil(
         browser,
         ours.url,
-        ['__frame', '__name'],
+        ['__frame', '__name', '__appHome'],
         signedInBefore,
         probeScript(frameShown, '__frame'),
         probeScript(homeShown, '__name'),
+        probeScript(appHomeShown, '__appHome'),
       );
+      appHomeMs.push(appHome!);
       signedInMs.push(name!);
       signedInFrameMs.push(frame!);
       nameRatios.push(name! / bareBefore);
@@ -309,9 +318,11 @@ async function run(signal: AbortSignal): Promise<BenchResult> {
     const shownRuns = (values: readonly number[]) => values.map((ms) => ms.toFixed(0)).join(' ');
     return {
       // Without goals of their own: the part of the way to ENTRAR that is the app's script and
-      // first render, and the way to ENTRAR on a page that has no script to wait for.
+      // first render, the way to ENTRAR on a page that has no script to wait for, and the
+      // moment the signed-in home can be pressed.
       measurements: [
         ...rows.map(({ measurement }) => measurement),
+        measured("signed in: the app's own home in place", appHomeMs),
         measured('app took the login over', takenOverMs),
         measured('ENTRAR, page with no script', scriptlessMs),
       ],
@@ -325,11 +336,14 @@ async function run(signal: AbortSignal): Promise<BenchResult> {
         'signed in = a stored record, to the first frame with the name from ' +
           '"getDadosEntregador", and to the first with the header "Home" and the three bottom ' +
           'tabs; each against the bare load just before it, the median of those ratios; ' +
+          "the app's own home in place = its root shows the name and the page's drawn home is " +
+          'gone; ' +
           "took the login over = React's first render of the drawn login, " +
           'in the ENTRAR loads; page with no script = the same fields and an ENTRAR button that ' +
           'sends the request, in plain HTML: the share of the browser and the test driver',
         `runs, ms: fields ${shownRuns(fieldsMs)}; ENTRAR ${shownRuns(signInMs)}; ` +
           `signed in ${shownRuns(signedInMs)}; its frame ${shownRuns(signedInFrameMs)}; ` +
+          `its app home ${shownRuns(appHomeMs)}; ` +
           `its bare ${shownRuns(signedInBareMs)}; took over ${shownRuns(takenOverMs)}; ` +
           `no script ${shownRuns(scriptlessMs)}; ` +
           `bare ${shownRuns(bareMs)}`,

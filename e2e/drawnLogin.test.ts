@@ -406,20 +406,25 @@ describe("when the app's script runs", () => {
     assert.deepEqual(problems, []);
   });
 
-  test("a signed-in courier's page has it from the start", async () => {
+  test("a signed-in courier's page runs it once the home it drew shows the profile", async () => {
     const { page, context } = app;
     await signIn(page, 'joao.silva', demoPassword);
     await waitForTitle(page, 'Dashboard');
-    await context.addInitScript(() => {
-      document.addEventListener('DOMContentLoaded', () => {
-        const scripts = [...document.scripts].map((script) => script.src).filter(Boolean);
-        Object.defineProperty(window, '__scriptsAtParse', { value: scripts });
-      });
-    });
+    // What the drawn home showed when the app's script was put in the page.
+    await context.addInitScript(`(() => {
+      new MutationObserver((changes, observer) => {
+        const added = changes.flatMap((change) => [...change.addedNodes]);
+        if (!added.some((node) => node.tagName === 'SCRIPT' && ${appScript}.test(node.src))) return;
+        observer.disconnect();
+        const drawn = document.getElementById('drawn-home');
+        window.__drawnAtScript = drawn === null ? null : drawn.innerText;
+      }).observe(document, { childList: true, subtree: true });
+    })()`);
     await page.reload();
     await waitForTitle(page, 'Dashboard');
-    const atParse = (await page.evaluate('window.__scriptsAtParse')) as string[];
-    assert.equal(atParse.filter((source) => appScript.test(source)).length, 1);
+    await page.locator('#root').getByText('João Silva', { exact: true }).waitFor();
+    const drawnAtScript = (await page.evaluate('window.__drawnAtScript')) as string | null;
+    assert.match(drawnAtScript ?? '', /João Silva/);
     assert.deepEqual(problems, []);
   });
 });

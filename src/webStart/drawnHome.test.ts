@@ -10,7 +10,7 @@ import {
   drawnProfileTemplateIds,
 } from './drawnHome';
 import { earlyProfileKey } from './earlyProfile';
-import { startingPageScript } from './startScript';
+import { profileWaitMs, startingPageScript } from './startScript';
 
 const settings = {
   url: 'http://127.0.0.1:8080/api.php',
@@ -48,8 +48,12 @@ function openPage(stored: string | null, reply: Reply, size = { width: 412, heig
     delete (window as unknown as Record<string, unknown>)[key];
   }
   let answer: () => void = () => undefined;
+  // The frames to paint, painted when the test says so.
+  const frames: (() => void)[] = [];
+  const paint = () => frames.splice(0).forEach((run) => run());
   const sent: string[] = [];
   Object.assign(window, {
+    requestAnimationFrame: (run: () => void) => frames.push(run),
     fetch: (_url: string, init: RequestInit) => {
       sent.push(String(init.body));
       return new Promise((resolve, reject) => {
@@ -77,7 +81,8 @@ function openPage(stored: string | null, reply: Reply, size = { width: 412, heig
     const nameElement = shownContent?.querySelector('[data-testid="status-ring"] + div');
     return { content: shownContent?.dataset.content, name: nameElement?.innerHTML };
   };
-  return { shown, answered, drawnState, showing, sent };
+  const appStarted = () => document.querySelector('script[src="/app.js"]') !== null;
+  return { shown, answered, drawnState, showing, sent, appStarted, paint };
 }
 
 const record = '{"CodEntregador":7,"NomeEntregador":"Ana"}';
@@ -179,5 +184,42 @@ describe('the home drawn into the page for a courier with a stored record', () =
     shown.remove();
     await page.answered();
     expect(shown.querySelector('[data-content]')?.getAttribute('data-content')).toBe('first');
+  });
+});
+
+describe("with the drawn home, the app's script", () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  test.each<[string, Reply]>([
+    ['a profile the page shows', ok({ NomeEntregador: 'Ana', CodStatus: 1 })],
+    ['a reply the page leaves to the app', { status: 500, body: '' }],
+    ['no reply', 'offline'],
+  ])(
+    'runs in the task after the frame painted once the early load ends with %s',
+    async (_name, reply) => {
+      const page = openPage(record, reply);
+      await page.answered();
+      expect(page.appStarted()).toBe(false);
+      page.paint();
+      expect(page.appStarted()).toBe(false);
+      jest.advanceTimersByTime(0);
+      expect(page.appStarted()).toBe(true);
+    },
+  );
+
+  test(`runs ${profileWaitMs} ms in at the latest while the reply is on its way`, () => {
+    const page = openPage(record, ok({}));
+    jest.advanceTimersByTime(profileWaitMs - 1);
+    expect(page.appStarted()).toBe(false);
+    jest.advanceTimersByTime(1);
+    expect(page.appStarted()).toBe(true);
+  });
+
+  test.each([
+    ['without a drawn home', record, { width: 860, height: 412 }],
+    ['without an early load', '{"NomeEntregador":"Ana"}', { width: 412, height: 860 }],
+  ])('runs at once %s', (_name, stored, size) => {
+    expect(openPage(stored, ok({}), size).appStarted()).toBe(true);
   });
 });

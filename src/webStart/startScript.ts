@@ -28,11 +28,15 @@ export { drawnLoginMarker, drawnLoginTemplateId, earlyLoginKey };
 // (ShellRoutes.web), and are already here by then, while fetching them took nothing from the
 // courier's first taps.
 //
-// The app's own script (appScripts, fetched at once by the page's head) runs at once for a
-// courier with a stored record, as the page would run it by itself. For that courier the page
-// also sends the home screen's first profile load at once, as the app would send it: its reply
-// is on its way while the app's files load and run, and the home screen takes it as its first
-// build's call (sending nothing itself). With the drawn login it
+// For a courier with a stored record the page shows the signed-in home drawn at build time
+// (header, home screen, bottom tabs), above the app's root and inert, and sends the home screen's
+// first profile load at once, as the app would send it; the home screen takes it as its first
+// build's call (sending nothing itself). Once its reply is here the drawn home shows the profile
+// as the home screen shows it, and the app's own home takes the drawn one's place in the commit
+// that shows the same (takeover.ts). The app's own script (appScripts, fetched at once by the
+// page's head) runs once that frame is painted, or once the reply turns out to be one the page
+// leaves to the app, and profileWaitMs in at the latest; at once without a drawn home or an
+// early load. With the drawn login it
 // waits, since its first tasks (running the file, taking the login over) hold the page for a
 // while on a slow phone: it runs once the courier has left the page alone for a moment, at once
 // on a press of ENTRAR (after the press's request has gone out), and at the latest a few seconds
@@ -63,6 +67,11 @@ export const appScriptLatestMs = 3000;
 // The drawn home's frame is a phone's held upright: narrower than it is tall, and narrower than
 // a tablet, where the tab bar puts its labels beside the icons.
 const upright = { maxWidth: 768 };
+
+// With the drawn home, the app's script waits for the early profile load's reply, which the page
+// shows at once while the app's first tasks would hold it back (the script is usually still on
+// its way meanwhile), but no longer than this.
+export const profileWaitMs = 400;
 
 // Where the typed texts go in the login request's body, made by the app's own encoding.
 const userMark = '@@user@@';
@@ -138,8 +147,10 @@ export function startingPageScript(
     if (typeof stored === 'object' && stored !== null && !Array.isArray(stored)) {
       var home = showDrawnHome();
       var sent = loadProfileEarly(stored);
-      if (home !== null && sent !== null) drawProfileFrom(sent, home);
-      return false;
+      if (home === null || sent === null) return false;
+      drawProfileFrom(sent, home, startAppAfterPaint);
+      setTimeout(startApp, ${profileWaitMs});
+      return true;
     }
     var drawn = document.getElementById(${text(drawnLoginTemplateId)});
     if (drawn === null) return false;
@@ -213,28 +224,40 @@ export function startingPageScript(
   }
   // Once the early profile load's reply is here, the drawn home shows it as the app shows it,
   // for a reply the page can read by the app's own rule; any other is left to the app.
-  function drawProfileFrom(sent, home) {
+  function drawProfileFrom(sent, home, done) {
     sent.response
       .then(function (response) {
         if (!isShown(home) || response.status < 200 || response.status > 299) return null;
         return response.clone().text();
       })
       .then(function (text) {
-        if (text === null || !isShown(home)) return;
-        var profile;
-        try {
-          profile = JSON.parse(text);
-        } catch (error) {
-          return;
-        }
-        var content = profileContent(profile);
-        if (content === null) return;
-        var shown = document.getElementById(${text(drawnHomeElementId)});
-        var ring = shown.querySelector(${text(drawnHomeContentSelector)});
-        ring.parentNode.parentNode.replaceChild(content, ring.parentNode);
-        home.profileShown = true;
+        if (text !== null && isShown(home)) drawProfile(text, home);
       })
-      ['catch'](function () {});
+      ['catch'](function () {})
+      .then(done);
+  }
+  function drawProfile(text, home) {
+    var profile;
+    try {
+      profile = JSON.parse(text);
+    } catch (error) {
+      return;
+    }
+    var content = profileContent(profile);
+    if (content === null) return;
+    var shown = document.getElementById(${text(drawnHomeElementId)});
+    var ring = shown.querySelector(${text(drawnHomeContentSelector)});
+    ring.parentNode.parentNode.replaceChild(content, ring.parentNode);
+    home.profileShown = true;
+  }
+  // The app's first tasks hold the page for a while: the frame that shows the profile is
+  // painted before they start.
+  function startAppAfterPaint() {
+    if ('requestAnimationFrame' in window) {
+      window.requestAnimationFrame(function () {
+        setTimeout(startApp, 0);
+      });
+    } else startApp();
   }
   function profileContent(profile) {
     if (typeof profile !== 'object' || profile === null || Array.isArray(profile)) return null;
