@@ -177,6 +177,31 @@ function drawHome(app: LoadedApp, serverBase: string): DrawnHome {
   return { frame, profiles: { available: withName(1), busy: withName(2), none: withName(null) } };
 }
 
+// The rules of react-native-web's sheet that the drawn screens use. The sheet holds a rule for
+// every style of every module loaded to draw them, most of which they never show; each rule
+// costs the page's first paint (a sixth of it at CPU 4×, with all of them). The app adds the
+// others itself, as it does without a drawn page. A rule is a line; a class rule is kept when
+// a drawn element has one of its classes, any other rule (the resets, groups, animations) always.
+function rulesUsedBy(css: string, markups: readonly string[]): string {
+  const rules = css.split('\n');
+  const count = (rule: string, brace: string) => rule.split(brace).length - 1;
+  if (rules.some((rule) => count(rule, '{') !== count(rule, '}'))) {
+    throw new Error("react-native-web's sheet has a rule over more than one line");
+  }
+  const used = new Set(
+    markups.flatMap((markup) =>
+      [...markup.matchAll(/\sclass="([^"]*)"/g)].flatMap((match) => match[1]!.split(/\s+/)),
+    ),
+  );
+  return rules
+    .filter((rule) => {
+      if (!rule.startsWith('.')) return true;
+      const selector = rule.slice(0, rule.indexOf('{'));
+      return [...selector.matchAll(/\.([\w-]+)/g)].some((match) => used.has(match[1]!));
+    })
+    .join('\n');
+}
+
 // The script elements the export's index.html runs the app with, in order. The page's own start
 // runs them instead (at once, or with the drawn login once the courier leaves it alone), so
 // their elements leave the page.
@@ -212,8 +237,12 @@ export function prerenderPage(webDir: string): void {
   const app = loadApp(webDir);
   const drawn = drawLogin(app, serverBase);
   const home = drawHome(app, serverBase);
-  // Every rule either drawing made.
   const sheet = app.StyleSheet.getSheet();
+  const css = rulesUsedBy(sheet.textContent, [
+    drawn.markup,
+    home.frame,
+    ...Object.values(home.profiles),
+  ]);
   const template = (id: string, markup: string) => `<template id="${id}">${markup}</template>`;
   const appScripts = appScriptsOf(webDir, page);
   const laterScripts = scriptsFetchedLater(webDir, appScripts);
@@ -225,7 +254,7 @@ export function prerenderPage(webDir: string): void {
     .replace(appScriptElement, '')
     .replace(
       '</head>',
-      `${preloads}<style id="${sheet.id}">${sheet.textContent}</style>` +
+      `${preloads}<style id="${sheet.id}">${css}</style>` +
         `<style id="${pageStylesId}">${pageStyleRules}</style>` +
         `<style>#${drawnHomeElementId}{${drawnHomeStyle}}</style>\n</head>`,
     )
