@@ -2,6 +2,7 @@
  * @jest-environment jsdom
  */
 import { loggedUserKey } from '../core/driverRecord';
+import { numericEquals } from '../core/readings';
 import {
   drawnHomeElementId,
   drawnHomeKey,
@@ -162,7 +163,6 @@ describe('the home drawn into the page for a courier with a stored record', () =
   });
 
   test.each<[string, Reply]>([
-    ['a status read otherwise by the app', ok({ NomeEntregador: 'Ana', CodStatus: '1' })],
     ['a list', ok([{ NomeEntregador: 'Ana' }])],
     ['a text', ok('Ana')],
     ['null', ok(null)],
@@ -175,6 +175,20 @@ describe('the home drawn into the page for a courier with a stored record', () =
     expect(page.showing()).toEqual({ content: 'first', name: '' });
     expect(page.drawnState()).toEqual({ profileShown: false });
   });
+
+  test.each([1, 2, 3, 0, -1, '1', ' 2 ', '2.0', '1e0', '', 'um', '0x1', true, false, null, [], {}])(
+    'reads the status %p by numeric value, as the home does',
+    async (status) => {
+      const page = openPage(record, ok({ NomeEntregador: 'Ana', CodStatus: status }));
+      await page.answered();
+      const byTheApp = numericEquals(status, 1)
+        ? 'available'
+        : numericEquals(status, 2)
+          ? 'busy'
+          : 'none';
+      expect(page.showing()).toEqual({ content: byTheApp, name: 'Ana' });
+    },
+  );
 
   test('draws nothing once the app has put its own home in place', async () => {
     const page = openPage(record, ok({ NomeEntregador: 'Ana', CodStatus: 1 }));

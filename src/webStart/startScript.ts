@@ -6,6 +6,7 @@ import {
   earlyLoginKey,
 } from './drawnLogin';
 import { loggedUserKey } from '../core/driverRecord';
+import { wholeDecimal } from '../core/readings';
 import { earlyProfileKey } from './earlyProfile';
 import {
   drawnHomeContentSelector,
@@ -259,18 +260,25 @@ export function startingPageScript(
       });
     } else startApp();
   }
+  // A status compared by numeric value, by the app's rule: the number 1 and the text 1 alike.
+  function numericValue(value) {
+    if (typeof value === 'number') return value;
+    if (typeof value === 'boolean') return value ? 1 : 0;
+    if (typeof value !== 'string') return NaN;
+    var trimmed = value.trim();
+    if (trimmed === '') return 0;
+    return new RegExp(${text(wholeDecimal.source)}).test(trimmed) ? Number(trimmed) : NaN;
+  }
   function profileContent(profile) {
     if (typeof profile !== 'object' || profile === null || Array.isArray(profile)) return null;
     var has = function (name) {
       return Object.prototype.hasOwnProperty.call(profile, name);
     };
-    var status = has('CodStatus') ? profile.CodStatus : null;
+    var status = has('CodStatus') ? numericValue(profile.CodStatus) : NaN;
     var templates = ${text(drawnProfileTemplateIds)};
-    var template;
+    var template = templates.none;
     if (status === 1) template = templates.available;
     else if (status === 2) template = templates.busy;
-    else if (status === null || typeof status === 'number') template = templates.none;
-    else return null;
     var name = has('NomeEntregador') ? profile.NomeEntregador : '';
     if (typeof name === 'number' && isFinite(name)) name = String(name);
     if (typeof name !== 'string') name = '';
