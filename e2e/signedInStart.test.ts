@@ -37,30 +37,37 @@ async function startCalls(bodies: string[]): Promise<string[]> {
 }
 
 // What a courier sees of the home in one of the page's two places (the home drawn into the page,
-// or the app's root): the header, the tabs, and the home screen's content but the photo, each
-// with its text, box and colours.
-function homeLook(page: Page, place: string): Promise<unknown> {
+// or the app's root): every element drawn but the photo inside the ring, with its own text, its
+// box, and the styles that draw it.
+function homeLook(page: Page, place: string): Promise<unknown[]> {
   // A text, not a function: the test's compiler would put helpers of its own in a function.
   return page.evaluate(`(() => {
     const scope = document.querySelector(${JSON.stringify(place)});
-    const seen = (element) => {
-      const box = element.getBoundingClientRect();
-      const style = getComputedStyle(element);
-      return {
-        text: element.innerText,
-        box: [box.x, box.y, box.width, box.height].map(Math.round),
-        colours: [style.color, style.backgroundColor, style.borderTopColor],
-        font: [style.fontSize, style.fontWeight],
-        value: element instanceof HTMLSelectElement ? element.value : null,
-      };
-    };
     const ring = scope.querySelector('[data-testid="status-ring"]');
-    return {
-      header: [...scope.querySelectorAll('[role="heading"]')].map(seen),
-      tabs: [...scope.querySelectorAll('[role="tab"]')].map(seen),
-      ring: { ...seen(ring), text: null },
-      content: [...ring.parentElement.children].filter((element) => element !== ring).map(seen),
-    };
+    const drawing = [
+      'display', 'visibility', 'opacity', 'color', 'background-color', 'font-size', 'font-weight',
+      'font-family', 'border-top-width', 'border-bottom-width', 'border-top-color',
+      'border-bottom-color', 'border-radius',
+    ];
+    return [...scope.querySelectorAll('*')]
+      // What is drawn: elements with boxes, but the photo.
+      .filter((element) => element.getClientRects().length > 0)
+      .filter((element) => element === ring || !ring.contains(element))
+      .map((element) => {
+        const box = element.getBoundingClientRect();
+        const style = getComputedStyle(element);
+        return {
+          tag: element.tagName,
+          text: [...element.childNodes]
+            .filter((node) => node.nodeType === Node.TEXT_NODE)
+            .map((node) => node.nodeValue)
+            .join(''),
+          box: [box.x, box.y, box.width, box.height].map(Math.round),
+          style: drawing.map((name) => style.getPropertyValue(name)),
+          fill: element.getAttribute('fill'),
+          value: element instanceof HTMLSelectElement ? element.value : null,
+        };
+      });
   })()`);
 }
 
@@ -86,6 +93,33 @@ const recordFrames = (name: string) => `(() => {
   requestAnimationFrame(each);
 })();`;
 
+// The app's own home in place of the one the page drew, showing this name.
+async function appHomeShows(page: Page, name: string): Promise<void> {
+  await page.locator('#root').getByText(name, { exact: true }).waitFor();
+  await page.locator('#drawn-home').waitFor({ state: 'detached' });
+}
+
+type HomeFrame = { framed: boolean; named: boolean };
+
+// From the first frame with the header and tabs, every one has them; from the first with the
+// name, every one has it.
+async function assertNoFrameLost(page: Page): Promise<void> {
+  const frames = await page.evaluate(
+    () => (window as unknown as { __homeFrames: HomeFrame[] }).__homeFrames,
+  );
+  assert.ok(frames.length > 0);
+  assert.deepEqual(
+    frames.filter((frame) => !frame.framed),
+    [],
+  );
+  const firstNamed = frames.findIndex((frame) => frame.named);
+  assert.ok(firstNamed >= 0);
+  assert.deepEqual(
+    frames.slice(firstNamed).filter((frame) => !frame.named),
+    [],
+  );
+}
+
 // The app's own script, the file index.html loads.
 const appScript = /\/_expo\/static\/js\/web\/index-[^/]*\.js$/;
 
@@ -101,11 +135,13 @@ describe('the start of a courier who signed in on an earlier day', () => {
 
     const daily = apiBodies(page);
     await page.reload();
-    await page.getByText('João Silva', { exact: true }).waitFor();
+    await appHomeShows(page, 'João Silva');
     const restored = await startCalls(daily);
 
     // The same requests, each as often, word for word.
     assert.deepEqual([...restored].sort(), [...loggedIn].sort());
+    // The home's first load comes first: the page sends it before the app runs.
+    assert.equal(restored[0], '{"opt":"getDadosEntregador","codEntregador":1}');
     // The home's profile load and the push registration run side by side, neither waiting for
     // the other (the page's own start sends the profile load before the app runs); the shell's
     // counters come after both, in their order.
@@ -140,9 +176,9 @@ describe('the start of a courier who signed in on an earlier day', () => {
     assert.deepEqual(bodies, ['{"opt":"getDadosEntregador","codEntregador":1}']);
     release();
 
-    await page.getByText('João Silva', { exact: true }).waitFor();
+    await appHomeShows(page, 'João Silva');
     await waitForTitle(page, 'Dashboard');
-    const ring = page.getByTestId('status-ring');
+    const ring = page.locator('#root').getByTestId('status-ring');
     const ringColour = () => ring.evaluate((element) => getComputedStyle(element).borderTopColor);
     assert.equal(await ringColour(), 'rgb(0, 172, 193)');
     await dismissPushNotice(page);
@@ -177,29 +213,41 @@ describe('the start of a courier who signed in on an earlier day', () => {
     await page.locator('#drawn-home').getByText('João Silva', { exact: true }).waitFor();
     assert.equal(await page.title(), 'Dashboard');
     assert.deepEqual(await homeLook(page, '#drawn-home'), appLook);
+    // Nothing beneath it can be pressed or reached by key meanwhile.
+    assert.equal(await page.locator('#root').getAttribute('inert'), '');
     release();
 
-    await page.locator('#root').getByText('João Silva', { exact: true }).waitFor();
-    await page.locator('#drawn-home').waitFor({ state: 'detached' });
+    await appHomeShows(page, 'João Silva');
+    assert.equal(await page.locator('#root').getAttribute('inert'), null);
     await dismissPushNotice(page);
     assert.deepEqual(await homeLook(page, '#root'), appLook);
-    const frames = await page.evaluate(
-      () =>
-        (window as unknown as { __homeFrames: { framed: boolean; named: boolean }[] }).__homeFrames,
-    );
-    // From the first frame with the header and tabs, every one has them; from the first with
-    // the name, every one has it.
-    assert.ok(frames.length > 0);
-    assert.deepEqual(
-      frames.filter((frame) => !frame.framed),
-      [],
-    );
-    const firstNamed = frames.findIndex((frame) => frame.named);
-    assert.ok(firstNamed >= 0);
-    assert.deepEqual(
-      frames.slice(firstNamed).filter((frame) => !frame.named),
-      [],
-    );
+    await assertNoFrameLost(page);
+    assert.deepEqual(problems, []);
+  });
+
+  test("with the page's profile load slow, the app's script runs anyway and its own frame takes the drawn one's place with no frame lost", async () => {
+    const { page } = app;
+    await signIn(page, 'joao.silva', demoPassword);
+    await appHomeShows(page, 'João Silva');
+    await dismissPushNotice(page);
+
+    // The first profile load of the next start, the page's, is answered when the test says so.
+    let release = () => undefined as void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let loads = 0;
+    await page.route('**/api.php', async (route) => {
+      const isLoad = opt(route.request().postData() ?? '{}') === 'getDadosEntregador';
+      if (isLoad && ++loads === 1) await held;
+      await route.continue();
+    });
+    await page.addInitScript({ content: recordFrames('João Silva') });
+    await page.reload({ waitUntil: 'commit' });
+    // The name comes with the home's first focus, the app's own load.
+    await appHomeShows(page, 'João Silva');
+    release();
+    await dismissPushNotice(page);
+    assert.equal(await page.locator('#root').getAttribute('inert'), null);
+    await assertNoFrameLost(page);
     assert.deepEqual(problems, []);
   });
 });

@@ -9,9 +9,11 @@ import {
   drawnHomeTemplateId,
   drawnProfileNameMark,
   drawnProfileTemplateIds,
+  type DrawnHomeState,
 } from './drawnHome';
 import { earlyProfileKey } from './earlyProfile';
 import { profileWaitMs, startingPageScript } from './startScript';
+import { readStartingPage } from './takeover';
 
 const settings = {
   url: 'http://127.0.0.1:8080/api.php',
@@ -75,7 +77,7 @@ function openPage(stored: string | null, reply: Reply, size = { width: 412, heig
     for (let turn = 0; turn < 5; turn += 1) await Promise.resolve();
   };
   const drawnState = () =>
-    (window as unknown as Record<string, { profileShown: boolean } | undefined>)[drawnHomeKey];
+    (window as unknown as Record<string, DrawnHomeState | undefined>)[drawnHomeKey];
   // What the drawn home's content shows: which content, and the name's element's text.
   const showing = () => {
     const shownContent = shown()?.querySelector<HTMLElement>('[data-content]');
@@ -90,10 +92,11 @@ const record = '{"CodEntregador":7,"NomeEntregador":"Ana"}';
 const ok = (reply: unknown) => ({ status: 200, body: JSON.stringify(reply) });
 
 describe('the home drawn into the page for a courier with a stored record', () => {
-  test('is shown over the app, inert, under the home screen title, in place of its template', () => {
+  test('is shown over the app, both inert, under the home screen title, in place of its template', () => {
     const page = openPage(record, ok({}));
     const shown = page.shown()!;
     expect(shown.hasAttribute('inert')).toBe(true);
+    expect(document.getElementById('root')!.hasAttribute('inert')).toBe(true);
     expect(shown.previousElementSibling?.id).toBe('root');
     expect(shown.querySelector('header')?.textContent).toBe('Home');
     expect(document.getElementById(drawnHomeTemplateId)).toBeNull();
@@ -190,14 +193,23 @@ describe('the home drawn into the page for a courier with a stored record', () =
     },
   );
 
-  test('draws nothing once the app has put its own home in place', async () => {
+  test("goes when the app drops it, the app's root live again, and draws nothing after", async () => {
     const page = openPage(record, ok({ NomeEntregador: 'Ana', CodStatus: 1 }));
     const shown = page.shown()!;
-    // What the app does when its home is in place.
-    delete (window as unknown as Record<string, unknown>)[drawnHomeKey];
-    shown.remove();
+    const startingPage = readStartingPage();
+    expect(startingPage.drawnHome()).toBe('frame');
+    startingPage.dropDrawnHome();
+    expect(startingPage.drawnHome()).toBe('none');
+    expect(page.shown()).toBeNull();
+    expect(document.getElementById('root')!.hasAttribute('inert')).toBe(false);
     await page.answered();
     expect(shown.querySelector('[data-content]')?.getAttribute('data-content')).toBe('first');
+  });
+
+  test('tells the app once it shows the profile', async () => {
+    const page = openPage(record, ok({ NomeEntregador: 'Ana', CodStatus: 1 }));
+    await page.answered();
+    expect(readStartingPage().drawnHome()).toBe('profile');
   });
 });
 

@@ -10,10 +10,12 @@ export const drawnProfileTemplateIds = {
 } as const;
 export const drawnProfileNameMark = '@@NomeEntregador@@';
 // The element the drawn home is shown in, above the app's own root until the app's home is in
-// place; inert, so that nothing can be chosen or pressed on it that the app would then not know.
+// place. It and the app's root are inert meanwhile, so that nothing can be chosen or pressed
+// that the courier does not see, or that the app would then not know.
 export const drawnHomeElementId = 'drawn-home';
-// Set on the window while the drawn home is shown: { profileShown } once the page has drawn the
-// profile from its early load.
+// Set on the window while the drawn home is shown.
 export const drawnHomeKey = '__courierDrawnHome';
+// Whether the page has drawn the profile of its early load into it.
+export type DrawnHomeState = { profileShown: boolean };
 // How the page finds the home screen's content in the drawn frame (the ring around the photo).
 export const drawnHomeContentSelector = '[data-testid="status-ring"]';

@@ -215,6 +215,9 @@ export function startingPageScript(
     drawn.parentNode.removeChild(drawn);
     var root = document.getElementById('root');
     root.parentNode.insertBefore(shown, root.nextSibling);
+    // A press or a key must not reach the app's own screens beneath it either, which may
+    // stand elsewhere while they wait for their first reply.
+    root.setAttribute('inert', '');
     document.title = ${text(titles.home)};
     var home = { profileShown: false };
     window[${text(drawnHomeKey)}] = home;

@@ -1,5 +1,5 @@
 import { drawnLoginMarker, drawnLoginSelectors } from './drawnLogin';
-import { drawnHomeElementId, drawnHomeKey } from './drawnHome';
+import { drawnHomeElementId, drawnHomeKey, type DrawnHomeState } from './drawnHome';
 import { earlyProfileKey } from './earlyProfile';
 import { readReply } from '../platform/fetchHttp';
 import type { DrawnTexts, StartingPage } from '../platform/types';
@@ -8,7 +8,7 @@ import { readEarlyLoginPage, type EarlyRequest } from './earlyRequests';
 type MarkedWindow = Window & {
   [drawnLoginMarker]?: boolean;
   [earlyProfileKey]?: EarlyRequest;
-  [drawnHomeKey]?: { profileShown: boolean };
+  [drawnHomeKey]?: DrawnHomeState;
 };
 
 const noTexts: DrawnTexts = { user: '', password: '' };
@@ -55,6 +55,7 @@ export function readStartingPage(): StartingPage {
       if (typeof window === 'undefined') return;
       delete (window as MarkedWindow)[drawnHomeKey];
       document.getElementById(drawnHomeElementId)?.remove();
+      document.getElementById('root')?.removeAttribute('inert');
     },
   };
 }

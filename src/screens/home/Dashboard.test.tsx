@@ -194,11 +194,15 @@ describe('the first profile load, sent by the web page before the app ran', () =
   // The server's own loads answer when the test says so.
   function pageSent(reply: () => Promise<HttpReply>, drawn: 'none' | 'frame' | 'profile' = 'none') {
     let server: ScriptedServer | undefined;
-    // Whether the home showed the name when the page was told to drop the home it drew.
-    const drops: boolean[] = [];
+    // What the app showed when the page was told to drop the home it drew: the name, and the
+    // shell's frame (its last tab).
+    const drops: { named: boolean; framed: boolean }[] = [];
     let shown = drawn;
     const dropDrawnHome = () => {
-      drops.push(screen.queryByText('Ana Lima') !== null);
+      drops.push({
+        named: screen.queryByText('Ana Lima') !== null,
+        framed: screen.queryByText('Financeiro') !== null,
+      });
       shown = 'none';
     };
     const taken = { times: 0 };
@@ -232,8 +236,8 @@ describe('the first profile load, sent by the web page before the app ran', () =
   }
 
   test.each([
-    ['the frame', 'frame', [false]],
-    ['the profile', 'profile', [true]],
+    ['the frame', 'frame', [{ named: false, framed: true }]],
+    ['the profile', 'profile', [{ named: true, framed: true }]],
   ] as const)(
     'a home the page drew with %s goes once, in the commit that shows what it showed',
     async (_name, drawn, dropped) => {

@@ -57,7 +57,9 @@ export function Dashboard() {
   // above the app: it goes in the very commit that shows the app's own.
   useLayoutEffect(() => {
     const { startingPage } = platform;
-    if (firstLoadDone && startingPage?.drawnHome() !== 'none') startingPage?.dropDrawnHome();
+    if (firstLoadDone && startingPage !== undefined && startingPage.drawnHome() !== 'none') {
+      startingPage.dropDrawnHome();
+    }
   }, [firstLoadDone, platform]);
 
   async function alteraStatus(codStatus: StatusValue): Promise<void> {

@@ -1,6 +1,7 @@
-// Draws the login into a web export's index.html at build time, in Node, so that a courier with
-// no stored record sees the login as soon as the page itself has arrived, and the app's script,
-// once it has run, takes that login over (hydrates it) instead of drawing it again.
+// Draws the app's first screens into a web export's index.html at build time, in Node, so that a
+// courier sees one as soon as the page itself has arrived: the login, for a courier with no
+// stored record, which the app's script, once it has run, takes over (hydrates) instead of
+// drawing it again; and the signed-in home, which the app's own home replaces.
 //
 //   node --import tsx src/webStart/build/prerenderPage.ts <export folder>
 //
@@ -34,7 +35,8 @@ const rootElement = '<div id="root"></div>';
 
 type Element = { readonly type: unknown };
 type DrawnTexts = { user: string; password: string };
-// The web platform's start, as a page drawn at build time gives it: nothing sent before.
+// The web platform's start, as a page drawn at build time gives it: nothing sent before. Written
+// out here: the platform's own types bring the browser's into this Node program.
 type StartingPage = {
   showsLogin: boolean;
   typedTexts(): DrawnTexts;
@@ -163,8 +165,10 @@ function drawHome(app: LoadedApp, serverBase: string): DrawnHome {
       }),
     );
   const before = content({});
-  // The page puts a profile's content in the place of the home screen's content as first drawn.
-  if (frame.split(before).length !== 2 || before.split('data-testid="status-ring"').length !== 2) {
+  // The page finds the home screen's content as first drawn by its ring, the content's first
+  // element, and puts a profile's content in its place.
+  const ringFirstInside = /^<div[^>]*><div[^>]*data-testid="status-ring"/.test(before);
+  if (frame.split(before).length !== 2 || !ringFirstInside) {
     throw new Error('the drawn home does not hold the home screen as the page finds it');
   }
   const withName = (CodStatus: number | null) => {
@@ -230,7 +234,7 @@ export function prerenderPage(webDir: string): void {
   const indexFile = path.join(webDir, 'index.html');
   const page = readFileSync(indexFile, 'utf8');
   if (!page.includes(rootElement)) {
-    throw new Error(`${indexFile} has no empty ${rootElement} to draw the login into`);
+    throw new Error(`${indexFile} has no empty ${rootElement} to draw into`);
   }
   const profile = parseBuildProfile(process.env.EXPO_PUBLIC_BUILD_PROFILE, 'production');
   const serverBase = parseServerBaseAddress(process.env.EXPO_PUBLIC_SERVER_BASE_ADDRESS, profile);
