@@ -32,9 +32,9 @@ export { drawnLoginMarker, drawnLoginTemplateId, earlyLoginKey };
 // For a courier with a stored record the page shows the signed-in home drawn at build time
 // (header, home screen, bottom tabs) above the app's root, both inert until the app drops it (so
 // a press reaches neither), and sends the home screen's first profile load at once, as the app
-// would send it; the home screen takes it as its first build's call (sending nothing itself). Once its reply is here the drawn home shows the profile
-// as the home screen shows it, and the app's own home takes the drawn one's place in the commit
-// that shows the same (takeover.ts). The app's own script (appScripts, fetched at once by the
+// would send it; the home screen takes it as its first build's call (sending nothing itself).
+// Once its reply is here the drawn home shows the profile as the home screen shows it, and the
+// app's own home takes the drawn one's place in the commit that shows the same (takeover.ts). The app's own script (appScripts, fetched at once by the
 // page's head) runs once that frame is painted, or once the reply turns out to be one the page
 // leaves to the app, and profileWaitMs in at the latest; at once without a drawn home or an
 // early load. With the drawn login it
