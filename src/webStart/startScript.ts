@@ -34,10 +34,10 @@ export { drawnLoginMarker, drawnLoginTemplateId, earlyLoginKey };
 // a press reaches neither), and sends the home screen's first profile load at once, as the app
 // would send it; the home screen takes it as its first build's call (sending nothing itself).
 // Once its reply is here the drawn home shows the profile as the home screen shows it, and the
-// app's own home takes the drawn one's place in the commit that shows the same (takeover.ts). The app's own script (appScripts, fetched at once by the
-// page's head) runs once that frame is painted, or once the reply turns out to be one the page
-// leaves to the app, and profileWaitMs in at the latest; at once without a drawn home or an
-// early load. With the drawn login it
+// app's own home takes the drawn one's place in the commit that shows the same (takeover.ts).
+// The app's own script (appScripts, fetched at once by the page's head) runs once that frame is
+// painted, or once the reply turns out to be one the page leaves to the app, and profileWaitMs
+// in at the latest; at once without a drawn home or an early load. With the drawn login it
 // waits, since its first tasks (running the file, taking the login over) hold the page for a
 // while on a slow phone: it runs once the courier has left the page alone for a moment, at once
 // on a press of ENTRAR (after the press's request has gone out), and at the latest a few seconds

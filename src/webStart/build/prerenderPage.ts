@@ -184,8 +184,9 @@ function drawHome(app: LoadedApp, serverBase: string): DrawnHome {
 // The rules of react-native-web's sheet that the drawn screens use. The sheet holds a rule for
 // every style of every module loaded to draw them, most of which they never show, and the page
 // parses them all before its first paint (measured at CPU 4×: the login fields about 15 ms
-// sooner without them). The app adds the others itself, as it does without a drawn page. A rule is a line; a class rule is kept when
-// a drawn element has one of its classes, any other rule (the resets, groups, animations) always.
+// sooner without them). The app adds the others itself, as it does without a drawn page. A rule
+// is a line; a class rule is kept when a drawn element has one of its classes, any other rule
+// (the resets, groups, animations) always.
 function rulesUsedBy(css: string, markups: readonly string[]): string {
   const rules = css.split('\n');
   const count = (rule: string, brace: string) => rule.split(brace).length - 1;
