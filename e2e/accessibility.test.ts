@@ -11,7 +11,7 @@ import { dismissPushNotice, signIn, signInToShell, waitForTitle } from './suppor
 import { fakeCameraArgs, showQrCode } from './support/fakeCamera';
 import { journey } from './support/journey';
 import { demoPassword } from './support/server';
-import { tab } from './support/pageHelpers';
+import { reloadWithScriptHeld, tab } from './support/pageHelpers';
 
 // Any picture will do for the photo preview.
 const cameraFile = path.join(mkdtempSync(path.join(tmpdir(), 'courier-camera-')), 'camera.y4m');
@@ -31,22 +31,21 @@ async function checkConfirmation(page: Page, opener: string, state: string): Pro
   await dialog.waitFor({ state: 'detached' });
 }
 
+// A tab opened, with its screen's data in (no spinner left).
+async function openTab(page: Page, label: string, route: string): Promise<void> {
+  await tab(page, label).click();
+  await waitForTitle(page, route);
+  await page.getByRole('progressbar').waitFor({ state: 'detached' });
+}
+
 async function checkEarnings(page: Page, whose: string): Promise<void> {
   for (const [label, route] of [
     ['Financeiro', 'A Receber'],
     ['Recebido', 'Recebido'],
   ] as const) {
-    await tab(page, label).click();
-    await waitForTitle(page, route);
-    await page.getByRole('progressbar').waitFor({ state: 'detached' });
+    await openTab(page, label, route);
     await assertAccessible(page, `${route}, ${whose}`);
   }
-}
-
-async function openOrderTab(page: Page, label: string, route: string): Promise<void> {
-  await tab(page, label).click();
-  await waitForTitle(page, route);
-  await page.getByRole('progressbar').waitFor({ state: 'detached' });
 }
 
 // axe-core on each screen a courier reaches, signed out and signed in, with the screen's data in.
@@ -74,9 +73,7 @@ describe('accessibility of the web build', () => {
       ['Coletas', 'ColetasScreen'],
       ['Entregando', 'Entregando'],
     ] as const) {
-      await tab(page, label).click();
-      await waitForTitle(page, route);
-      await page.getByRole('progressbar').waitFor({ state: 'detached' });
+      await openTab(page, label, route);
       await assertAccessible(page, route);
     }
 
@@ -85,13 +82,7 @@ describe('accessibility of the web build', () => {
 
   test('the login drawn into the page, before the app’s script has run', async () => {
     const { page } = await open();
-    let release = () => undefined as void;
-    const held = new Promise<void>((resolve) => (release = resolve));
-    await page.route(/\/_expo\/static\/js\/web\/index-[^/]*\.js$/, async (route) => {
-      await held;
-      await route.continue();
-    });
-    await page.reload({ waitUntil: 'commit' });
+    const release = await reloadWithScriptHeld(page);
     const main = page.getByRole('main');
     await main.getByPlaceholder('Usuário').waitFor();
     await assertAccessible(page, 'the drawn login');
@@ -143,16 +134,16 @@ describe('accessibility of the web build', () => {
     await pending.getByRole('button', { name: 'OK' }).click();
     await pending.waitFor({ state: 'detached' });
 
-    await openOrderTab(page, 'Entregas', 'ListaAceitos');
+    await openTab(page, 'Entregas', 'ListaAceitos');
     await page.getByRole('button', { name: 'Leitor QR Code' }).waitFor();
     await assertAccessible(page, 'an accepted delivery');
 
-    await openOrderTab(page, 'Coletas', 'ColetasScreen');
+    await openTab(page, 'Coletas', 'ColetasScreen');
     await page.getByRole('button', { name: 'Registrar Coleta' }).first().waitFor();
     await assertAccessible(page, 'a collection under way');
     await checkConfirmation(page, 'Registrar Coleta', 'the collection stop dialog');
 
-    await openOrderTab(page, 'Entregando', 'Entregando');
+    await openTab(page, 'Entregando', 'Entregando');
     await page.getByRole('button', { name: 'Registrar', exact: true }).first().waitFor();
     await assertAccessible(page, 'a route under way');
     await checkConfirmation(page, 'Registrar', 'the delivery stop dialog');

@@ -5,7 +5,7 @@ import type { Page, Request } from 'playwright-core';
 
 import { signIn, waitForTitle, type AppPage } from './support/browser';
 import { journey } from './support/journey';
-import { consoleProblems, waitUntil } from './support/pageHelpers';
+import { appScript, consoleProblems, reloadWithScriptHeld, waitUntil } from './support/pageHelpers';
 import { demoPassword } from './support/server';
 
 const { server, open } = journey();
@@ -16,21 +16,6 @@ beforeEach(async () => {
   app = await open();
   problems = consoleProblems(app.page);
 });
-
-// The app's own script, the file index.html loads.
-const appScript = /\/_expo\/static\/js\/web\/index-[^/]*\.js$/;
-
-// The page loaded again with the app's script held back until `release` is called.
-async function reloadWithScriptHeld(page: Page) {
-  let release = () => undefined as void;
-  const held = new Promise<void>((resolve) => (release = resolve));
-  await page.route(appScript, async (route) => {
-    await held;
-    await route.continue();
-  });
-  await page.reload({ waitUntil: 'commit' });
-  return release;
-}
 
 const takenOver = (page: Page) =>
   page.waitForFunction(() => {

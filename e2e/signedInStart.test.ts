@@ -5,7 +5,7 @@ import type { Page, Request } from 'playwright-core';
 
 import { dismissPushNotice, signIn, waitForTitle, type AppPage } from './support/browser';
 import { journey } from './support/journey';
-import { consoleProblems, waitUntil } from './support/pageHelpers';
+import { consoleProblems, reloadWithScriptHeld, waitUntil } from './support/pageHelpers';
 import { demoPassword } from './support/server';
 
 const { open } = journey();
@@ -120,9 +120,6 @@ async function assertNoFrameLost(page: Page): Promise<void> {
   );
 }
 
-// The app's own script, the file index.html loads.
-const appScript = /\/_expo\/static\/js\/web\/index-[^/]*\.js$/;
-
 describe('the start of a courier who signed in on an earlier day', () => {
   test('makes the calls of a start after the login, with the same bodies, the counters last and in order', async () => {
     const { page } = app;
@@ -163,14 +160,8 @@ describe('the start of a courier who signed in on an earlier day', () => {
     await waitForTitle(page, 'Dashboard');
     await dismissPushNotice(page);
 
-    let release = () => undefined as void;
-    const held = new Promise<void>((resolve) => (release = resolve));
-    await page.route(appScript, async (route) => {
-      await held;
-      await route.continue();
-    });
     const bodies = apiBodies(page);
-    await page.reload({ waitUntil: 'commit' });
+    const release = await reloadWithScriptHeld(page);
     // The page's own start has sent the home's first load before any of the app's script.
     await waitUntil(() => bodies.length > 0, 'the profile load sent by the page');
     assert.deepEqual(bodies, ['{"opt":"getDadosEntregador","codEntregador":1}']);
@@ -202,14 +193,8 @@ describe('the start of a courier who signed in on an earlier day', () => {
     await dismissPushNotice(page);
     const appLook = await homeLook(page, '#root');
 
-    let release = () => undefined as void;
-    const held = new Promise<void>((resolve) => (release = resolve));
-    await page.route(appScript, async (route) => {
-      await held;
-      await route.continue();
-    });
     await page.addInitScript({ content: recordFrames('João Silva') });
-    await page.reload({ waitUntil: 'commit' });
+    const release = await reloadWithScriptHeld(page);
     await page.locator('#drawn-home').getByText('João Silva', { exact: true }).waitFor();
     assert.equal(await page.title(), 'Dashboard');
     assert.deepEqual(await homeLook(page, '#drawn-home'), appLook);

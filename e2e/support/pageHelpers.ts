@@ -2,6 +2,21 @@ import assert from 'node:assert/strict';
 
 import type { Locator, Page } from 'playwright-core';
 
+// The app's own script, the file index.html loads.
+export const appScript = /\/_expo\/static\/js\/web\/index-[^/]*\.js$/;
+
+// The page loaded again with the app's script held back until `release` is called.
+export async function reloadWithScriptHeld(page: Page): Promise<() => void> {
+  let release = () => undefined as void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(appScript, async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.reload({ waitUntil: 'commit' });
+  return release;
+}
+
 // Tabs are found by their label alone ("Entregas" is also part of "Entregando").
 export const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
 
