@@ -1,4 +1,5 @@
 import { createApi } from '../core/api';
+import type { HttpReply } from '../core/http';
 import { createMemoryPlatform, jsonReply, type MemoryPlatform } from '../platform/memory';
 import type { LocationDelivery } from '../platform/types';
 import { readingHandler, trackingTaskName } from './locationHandler';
@@ -122,5 +123,57 @@ describe('the handler defined when the bundle loads', () => {
     await readingHandler(platform.store, null, platform.log)(batch([1, 2]));
     expect(platform.http.requests).toEqual([]);
     expect(platform.logLines).toEqual(['TRACKING: no server address; position not sent']);
+  });
+});
+
+// When the system starts the app only to deliver positions, the end of the task's work lets it
+// tear the app down with the upload still under way; with the shell built, the app lives on.
+describe('how long a delivery keeps the task running', () => {
+  type Outcome = 'reply' | 'error status' | 'no reply';
+  const settle: Record<Outcome, (answer: Settler) => void> = {
+    reply: (answer) => answer.resolve(jsonReply(true)),
+    'error status': (answer) => answer.resolve(jsonReply('down', 503)),
+    'no reply': (answer) => answer.reject(new Error('timed out')),
+  };
+  type Settler = { resolve(reply: HttpReply): void; reject(error: Error): void };
+
+  async function heldUpload(shell: boolean) {
+    const { platform, api } = setUp(courier(7));
+    let answer: Settler | undefined;
+    platform.http.answer(
+      () => new Promise<HttpReply>((resolve, reject) => void (answer = { resolve, reject })),
+    );
+    if (shell) await scheduleTask(platform.tasks, platform.store, api, platform.log);
+    else
+      platform.tasks.defineLocationTask(
+        trackingTaskName,
+        readingHandler(platform.store, api, platform.log),
+      );
+    let ended = false;
+    const work = deliver(platform, batch([1, 2])).then(() => void (ended = true));
+    await flush();
+    expect(platform.http.requests).toHaveLength(1);
+    return { platform, ended: () => ended, work, answer: () => answer! };
+  }
+
+  test.each<[Outcome, string]>([
+    ['reply', 'saveLocation: sent'],
+    ['error status', 'saveLocation: status 503'],
+    ['no reply', 'saveLocation: no reply'],
+  ])('without the shell, the work ends only once the upload has its %s', async (outcome, line) => {
+    const held = await heldUpload(false);
+    expect(held.ended()).toBe(false);
+    settle[outcome](held.answer());
+    await held.work;
+    expect(held.platform.logLines).toEqual([line]);
+  });
+
+  test('with the shell built, the work ends at once, the upload still under way', async () => {
+    const held = await heldUpload(true);
+    expect(held.ended()).toBe(true);
+    expect(held.platform.logLines).toEqual([]);
+    settle.reply(held.answer());
+    await flush();
+    expect(held.platform.logLines).toEqual(['saveLocation: sent']);
   });
 });

@@ -13,25 +13,26 @@ export const failureReason = (error: unknown): string =>
   error instanceof Error ? error.message : 'unknown failure';
 
 // One position per delivery goes to the server: the first, with the courier's code as stored.
-// Without a server address (a bad build setting) nothing can be sent.
+// Without a server address (a bad build setting) nothing can be sent. Settles when the upload
+// is over, if one was started.
 function handleDelivery(
   delivery: LocationDelivery,
   record: DriverRecord | null,
   api: Api | null,
   log: DiagnosticLog,
-): void {
+): Promise<void> {
   if ('error' in delivery) {
     log.write(`${trackingTaskName}: ${delivery.error}`);
-    return;
+    return Promise.resolve();
   }
   const first = delivery.positions[0];
-  if (first === undefined || record === null) return;
+  if (first === undefined || record === null) return Promise.resolve();
   if (api === null) {
     log.write(`${trackingTaskName}: no server address; position not sent`);
-    return;
+    return Promise.resolve();
   }
   const codEntregador = sentBack(member(record, 'CodEntregador'));
-  saveLocation(api, log, codEntregador, first.latitude, first.longitude);
+  return saveLocation(api, log, codEntregador, first.latitude, first.longitude);
 }
 
 // A damaged store counts as no courier: positions are dropped rather than sent without a code.
@@ -58,17 +59,21 @@ function guarded(log: DiagnosticLog, handle: LocationTaskHandler): LocationTaskH
 }
 
 // The signed-in shell's handler: the record read when the shell was built serves every
-// position from then on.
+// position from then on. It ends without waiting for the upload: the shell keeps the app alive.
 export function holdingHandler(
   record: DriverRecord | null,
   api: Api,
   log: DiagnosticLog,
 ): LocationTaskHandler {
-  return guarded(log, async (delivery) => handleDelivery(delivery, record, api, log));
+  return guarded(log, async (delivery) => {
+    void handleDelivery(delivery, record, api, log);
+  });
 }
 
 // Until the shell holds a record in this run (the system may start the app in the background
-// only to deliver positions), each delivery reads the stored record itself.
+// only to deliver positions), each delivery reads the stored record itself. It ends only once
+// the upload is over: when the system started the app for the delivery, the task's end lets it
+// tear the app down, cutting off a call still under way.
 export function readingHandler(
   store: KeyValueStore,
   api: Api | null,
@@ -77,6 +82,6 @@ export function readingHandler(
   return guarded(log, async (delivery) => {
     const sendable = !('error' in delivery) && delivery.positions.length > 0;
     const record = sendable ? await readTaskRecord(store, log) : null;
-    handleDelivery(delivery, record, api, log);
+    await handleDelivery(delivery, record, api, log);
   });
 }

@@ -46,3 +46,17 @@ test('a failing handler does not reach the task service', async () => {
   const executor = definedExecutor(() => Promise.reject(new Error('boom')));
   await expect(executor(body({ locations: [] }))).resolves.toBeUndefined();
 });
+
+// expo-task-manager reports the task finished when the executor's promise settles, and a start
+// in the background ends the app shortly after: the executor must last as long as the handler.
+test('the executor settles only once the handler has', async () => {
+  let finish = () => undefined as void;
+  const executor = definedExecutor(() => new Promise<void>((resolve) => (finish = resolve)));
+  let settled = false;
+  const done = Promise.resolve(executor(body({ locations: [] }))).then(() => (settled = true));
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  expect(settled).toBe(false);
+  finish();
+  await done;
+  expect(settled).toBe(true);
+});
