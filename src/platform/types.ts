@@ -44,7 +44,8 @@ export type LocationService = {
   backgroundPermission(): Promise<PermissionStatus>;
   requestBackgroundPermission(): Promise<PermissionStatus>;
   // Positions go to the background task of that name, also while the app is in the background.
-  // Starting again for the same task changes nothing but the options.
+  // Starting again for the same task changes nothing but the options. Rejects when nothing
+  // would be delivered, the phone's location being switched off among the reasons.
   startBackgroundUpdates(taskName: string, options: LocationUpdateOptions): Promise<void>;
 };
 

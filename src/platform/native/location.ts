@@ -3,6 +3,7 @@
 import {
   getBackgroundPermissionsAsync,
   getForegroundPermissionsAsync,
+  hasServicesEnabledAsync,
   requestBackgroundPermissionsAsync,
   requestForegroundPermissionsAsync,
   startLocationUpdatesAsync,
@@ -25,8 +26,11 @@ export const nativeLocation: LocationService = {
   // With a notice, Android runs the updates in a foreground service: without one it throttles a
   // background app's positions to a few an hour and stops them when the app is swiped away. The
   // service outlives the app's screens, so positions keep coming until the courier signs out.
-  startBackgroundUpdates: (taskName, { accuracy, notice }) =>
-    startLocationUpdatesAsync(taskName, {
+  // With the phone's location switched off, expo-location registers the task, shows the notice
+  // and starts nothing, only writing so to the system log: that start is a failed one.
+  startBackgroundUpdates: async (taskName, { accuracy, notice }) => {
+    if (!(await hasServicesEnabledAsync())) throw new Error('location services are off');
+    await startLocationUpdatesAsync(taskName, {
       accuracy: accuracies[accuracy],
       ...(notice === undefined
         ? {}
@@ -37,5 +41,6 @@ export const nativeLocation: LocationService = {
               killServiceOnDestroy: false,
             },
           }),
-    }),
+    });
+  },
 };
