@@ -3,6 +3,7 @@
 import type { ExpoConfig } from 'expo/config';
 
 import type { CleartextPolicyProps } from './plugins/withCleartextPolicy';
+import type { ReleasePushProps } from './plugins/withReleasePush';
 import type { SplashArtProps } from './plugins/withSplashArt';
 import type { BuildProfile } from './src/core/serverBaseAddress';
 
@@ -21,11 +22,12 @@ function readBuildProfile(value: string | undefined): BuildProfile {
 const profile = readBuildProfile(process.env.EXPO_PUBLIC_BUILD_PROFILE);
 
 // The push service's project of this build. Without it the app still starts, and the push
-// registration ends with "Project ID not found".
+// registration ends with "Project ID not found"; a release build's prebuild stops instead.
 const pushProjectId = process.env.EXPO_PUBLIC_PUSH_PROJECT_ID || undefined;
 
 // Android's push service needs the app's Firebase file, a file variable of the build service
-// (never committed). Without it an Android build gets no push token.
+// (never committed). Without it an Android build gets no push token; a release build's prebuild
+// stops instead.
 const googleServicesFile = process.env.GOOGLE_SERVICES_JSON || undefined;
 
 const navy = '#091C27';
@@ -132,12 +134,16 @@ const config: ExpoConfig = {
         icon: './assets/notification-icon.png',
         color: navy,
         sounds: ['./assets/sounds/bem_te_vi.mp3', './assets/sounds/plantao_bem_te_vi.mp3'],
+        // A push that names no channel and is shown by Firebase itself (the app not open) goes
+        // to this channel, with its sound, rather than to Firebase's own channel without it.
+        defaultChannel: 'default',
       },
     ],
     'expo-task-manager',
     // The development client opens a bundle from any address handed to its own scheme, which any
     // web page can do: only a development build gets the scheme.
     ['expo-dev-client', { addGeneratedScheme: profile === 'development' }],
+    ['./plugins/withReleasePush', { required: profile === 'release' } satisfies ReleasePushProps],
     './plugins/withNoDataExtraction',
     './plugins/withDebugBlockedPermissions',
     [

@@ -97,7 +97,18 @@ async function profileSettings(profile: 'development' | 'production') {
   return (await EasJsonUtils.getBuildProfileAsync(easJson, Platform.ANDROID, profile)).env ?? {};
 }
 
-async function prebuild(profile: 'development' | 'production'): Promise<Project> {
+// What the build service's environment gives a release build for push: the Firebase file (a
+// file variable, handed over as a path) and the push project id; made up here.
+const releasePush = {
+  GOOGLE_SERVICES_JSON: path.join(root, 'scripts', 'fixtures', 'google-services.json'),
+  EXPO_PUBLIC_PUSH_PROJECT_ID: '0f3c1a52-6a4e-4f7e-9d0b-5b8f2c9e7a11',
+};
+
+type ProfileName = 'development' | 'production';
+
+// Prebuild in a fresh copy, with this machine's environment less its push settings, then the
+// build service's (`service`) and the profile's own.
+async function runPrebuild(profile: ProfileName, service: NodeJS.ProcessEnv) {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'courier-prebuild-'));
   const remove = () => fs.rmSync(dir, { recursive: true, force: true });
   try {
@@ -105,6 +116,8 @@ async function prebuild(profile: 'development' | 'production'): Promise<Project>
       fs.cpSync(path.join(root, name), path.join(dir, name), { recursive: true });
     }
     fs.symlinkSync(path.join(root, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
+    const env: NodeJS.ProcessEnv = { ...process.env };
+    for (const name of Object.keys(releasePush)) delete env[name];
     const started = Date.now();
     const run = spawnSync(
       process.execPath,
@@ -113,15 +126,29 @@ async function prebuild(profile: 'development' | 'production'): Promise<Project>
         cwd: dir,
         encoding: 'utf8',
         env: {
-          ...process.env,
+          ...env,
+          ...service,
           ...(await profileSettings(profile)),
           EXPO_NO_GIT_STATUS: '1',
           CI: '1',
         },
       },
     );
-    assert.equal(run.status, 0, `prebuild (${profile}) failed:\n${run.stdout}\n${run.stderr}`);
     console.log(`prebuild (${profile}) took ${((Date.now() - started) / 1000).toFixed(1)} s`);
+    return { dir, run, remove };
+  } catch (error) {
+    remove();
+    throw error;
+  }
+}
+
+async function prebuild(profile: ProfileName): Promise<Project> {
+  const { dir, run, remove } = await runPrebuild(
+    profile,
+    profile === 'production' ? releasePush : {},
+  );
+  try {
+    assert.equal(run.status, 0, `prebuild (${profile}) failed:\n${run.stdout}\n${run.stderr}`);
 
     const src = path.join(dir, 'android', 'app', 'src');
     const manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(
@@ -415,6 +442,22 @@ describe('Android project of a production build', () => {
       },
     ],
     [
+      'can receive push: the Firebase file, and unnamed channels go to "default"',
+      () => {
+        const copied = path.join(project.dir, 'android', 'app', 'google-services.json');
+        assert.ok(fs.existsSync(copied), 'android/app/google-services.json is missing');
+        assert.equal(sha256(copied), sha256(releasePush.GOOGLE_SERVICES_JSON));
+        const metaData = (application(project.manifest)['meta-data'] ?? []).map(({ $ }) => [
+          $['android:name'],
+          $['android:value'],
+        ]);
+        assert.deepEqual(
+          metaData.filter(([name]) => name?.endsWith('default_notification_channel_id')),
+          [['com.google.firebase.messaging.default_notification_channel_id', 'default']],
+        );
+      },
+    ],
+    [
       'opens from the launcher only: no deep link or other intent filter',
       () => assert.deepEqual(intentFilters(project.manifest), [launcherFilter]),
     ],
@@ -479,6 +522,33 @@ describe('Android project of a production build', () => {
     ],
   ];
   for (const [name, check] of checks) test(name, check);
+});
+
+describe('Prebuild of a release build that could not receive push', () => {
+  const { GOOGLE_SERVICES_JSON, EXPO_PUBLIC_PUSH_PROJECT_ID } = releasePush;
+  const cases: [string, NodeJS.ProcessEnv, RegExp][] = [
+    [
+      'without the Firebase file',
+      { EXPO_PUBLIC_PUSH_PROJECT_ID },
+      /GOOGLE_SERVICES_JSON is not set/,
+    ],
+    [
+      'without the push project id',
+      { GOOGLE_SERVICES_JSON },
+      /EXPO_PUBLIC_PUSH_PROJECT_ID is not set/,
+    ],
+  ];
+  for (const [name, service, reason] of cases) {
+    test(`stops ${name}, saying why`, async () => {
+      const { run, remove } = await runPrebuild('production', service);
+      try {
+        assert.notEqual(run.status, 0);
+        assert.match(`${run.stdout}\n${run.stderr}`, reason);
+      } finally {
+        remove();
+      }
+    });
+  }
 });
 
 describe('Android project of a development build', () => {

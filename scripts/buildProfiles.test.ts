@@ -20,6 +20,8 @@ const expoCli = path.join(root, 'node_modules', 'expo', 'bin', 'cli');
 const easJson = EasJsonAccessor.fromProjectPath(root);
 
 const projectId = '0f3c1a52-6a4e-4f7e-9d0b-5b8f2c9e7a11';
+// The build service hands a file variable over as the path of a file it wrote.
+const googleServicesFile = path.join(root, 'scripts', 'fixtures', 'google-services.json');
 const loopback = 'http://127.0.0.1:8080';
 
 type Expected = {
@@ -50,6 +52,7 @@ const profiles = {
     serviceEnvironment: {
       EXPO_PUBLIC_SERVER_BASE_ADDRESS: 'https://staging.example.com',
       EXPO_PUBLIC_PUSH_PROJECT_ID: projectId,
+      GOOGLE_SERVICES_JSON: googleServicesFile,
     },
   },
   production: {
@@ -61,6 +64,7 @@ const profiles = {
     serviceEnvironment: {
       EXPO_PUBLIC_SERVER_BASE_ADDRESS: 'https://entregas.example.com',
       EXPO_PUBLIC_PUSH_PROJECT_ID: projectId,
+      GOOGLE_SERVICES_JSON: googleServicesFile,
     },
   },
 } satisfies Record<string, Expected>;
@@ -153,7 +157,7 @@ describe('Build profiles of the build service', () => {
   for (const [name, expected] of Object.entries(profiles)) {
     test(`${name} passes the build check and resolves app.config.ts with its settings`, async () => {
       const env = await buildEnvironment(name, expected.serviceEnvironment);
-      assert.equal(readBuildSettings(env).profile, expected.buildProfile);
+      assert.equal(readBuildSettings(env, 'android', root).profile, expected.buildProfile);
 
       const config = appConfig(name, env);
       assert.equal(config.android?.package, 'br.com.entregas.courier');
@@ -169,11 +173,11 @@ describe('Build profiles of the build service', () => {
     assert.deepEqual(release, ['preview', 'production']);
     for (const name of release) {
       const env = await buildEnvironment(name, { EXPO_PUBLIC_SERVER_BASE_ADDRESS: loopback });
-      assert.throws(() => readBuildSettings(env), BadBuildSetting, name);
+      assert.throws(() => readBuildSettings(env, 'android', root), BadBuildSetting, name);
     }
   });
 
-  test('the build service stops a build whose environment lacks the server address', async () => {
+  test('the build service stops a build whose environment lacks a setting it needs', async () => {
     const hook = (env: NodeJS.ProcessEnv) =>
       spawnSync('npm', ['run', '--silent', 'eas-build-post-install'], {
         cwd: root,
@@ -184,12 +188,39 @@ describe('Build profiles of the build service', () => {
       await buildEnvironment('production', profiles.production.serviceEnvironment),
     );
     assert.equal(complete.status, 0, complete.stderr);
+    // A development build may go without push.
+    const development = hook(await buildEnvironment('development', {}));
+    assert.equal(development.status, 0, development.stderr);
 
-    const lacking = hook(
-      await buildEnvironment('production', { EXPO_PUBLIC_PUSH_PROJECT_ID: projectId }),
-    );
-    assert.notEqual(lacking.status, 0);
-    assert.match(lacking.stderr, /Build stopped: EXPO_PUBLIC_SERVER_BASE_ADDRESS is not set/);
+    const { EXPO_PUBLIC_SERVER_BASE_ADDRESS, EXPO_PUBLIC_PUSH_PROJECT_ID, GOOGLE_SERVICES_JSON } =
+      profiles.production.serviceEnvironment;
+    const lacking: [NodeJS.ProcessEnv, RegExp][] = [
+      [
+        { EXPO_PUBLIC_PUSH_PROJECT_ID, GOOGLE_SERVICES_JSON },
+        /Build stopped: EXPO_PUBLIC_SERVER_BASE_ADDRESS is not set/,
+      ],
+      [
+        { EXPO_PUBLIC_SERVER_BASE_ADDRESS, EXPO_PUBLIC_PUSH_PROJECT_ID },
+        /Build stopped: GOOGLE_SERVICES_JSON is not set: a release build needs the Firebase file/,
+      ],
+      [
+        {
+          EXPO_PUBLIC_SERVER_BASE_ADDRESS,
+          EXPO_PUBLIC_PUSH_PROJECT_ID,
+          GOOGLE_SERVICES_JSON: path.join(root, 'no-such-google-services.json'),
+        },
+        /Build stopped: GOOGLE_SERVICES_JSON names no file/,
+      ],
+      [
+        { EXPO_PUBLIC_SERVER_BASE_ADDRESS, GOOGLE_SERVICES_JSON },
+        /Build stopped: EXPO_PUBLIC_PUSH_PROJECT_ID is not set: a release build needs the push/,
+      ],
+    ];
+    for (const [service, reason] of lacking) {
+      const run = hook(await buildEnvironment('production', service));
+      assert.notEqual(run.status, 0, String(reason));
+      assert.match(run.stderr, reason);
+    }
   });
 });
 
