@@ -91,7 +91,10 @@ export type DeviceFacts = {
 };
 
 export type CameraLens = 'front' | 'back';
-// The shape of the live picture; a phone may fall back to the nearest one it supports.
+// The shape asked of the camera; on a phone, of the live picture and of the pictures taken. A
+// phone without sizes of that shape takes the nearest one for 4:3 and 16:9, but does not start at
+// all for 1:1. Left out, the camera keeps its sensor's own shape (4:3 on phones) and the picture
+// covers the view, cropped; 4:3 and 16:9 show the whole picture inside the view.
 export type CameraRatio = '16:9' | '1:1' | '4:3';
 // The picture's local file address: its last segment is the file name (".jpg" in the browser).
 export type StillPicture = { uri: string };
@@ -108,6 +111,9 @@ export type CameraPreviewProps = {
   onQrCode?: (text: string) => void;
   // The camera shows a picture and can take one.
   onReady?: () => void;
+  // The camera could not start: it shows no picture and takes none until the Preview is mounted
+  // again. The reason is for the diagnostic log.
+  onFailed?: (reason: string) => void;
   style?: StyleProp<ViewStyle>;
   ref?: Ref<CameraHandle>;
 };

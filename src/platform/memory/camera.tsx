@@ -24,6 +24,11 @@ export type MemoryCamera = CameraService & {
   pictureUri: (n: number) => string;
   // Pictures fail with this error while it is set.
   pictureFailure: Error | undefined;
+  // Whether the phone has square picture sizes; without them a 1:1 preview cannot start, as on
+  // Android.
+  squarePictures: boolean;
+  // Previews mounted while this is set cannot start, for this reason.
+  startFailure: string | undefined;
   // "requestPermission", "requestScanPermission" and "takePicture QUALITY", in order.
   calls: string[];
   // The pictures taken whose files are still there.
@@ -37,7 +42,7 @@ export type MemoryCamera = CameraService & {
 
 type Entry = { current: CameraPreviewProps };
 
-// Previews say they are ready as soon as they are mounted.
+// Previews say they are ready, or that they cannot start, as soon as they are mounted.
 export function createMemoryCamera(): MemoryCamera {
   const previews = new Set<Entry>();
   let pictures = 0;
@@ -52,10 +57,26 @@ export function createMemoryCamera(): MemoryCamera {
       previews.add(mine);
       return () => void previews.delete(mine);
     }, []);
+    const started = useRef(false);
     useEffect(() => {
-      entry.current.current.onReady?.();
-    }, [props.lens]);
-    useImperativeHandle(props.ref, () => ({ takePicture }), []);
+      const { ratio, onReady, onFailed } = entry.current.current;
+      const failure =
+        camera.startFailure ??
+        (ratio === '1:1' && !camera.squarePictures ? 'no square picture size' : undefined);
+      started.current = failure === undefined;
+      if (failure === undefined) onReady?.();
+      else onFailed?.(failure);
+    }, [props.lens, props.ratio]);
+    useImperativeHandle(
+      props.ref,
+      () => ({
+        takePicture: (quality) =>
+          started.current
+            ? takePicture(quality)
+            : Promise.reject(new Error('The camera is not ready.')),
+      }),
+      [],
+    );
     return <View testID="camera-preview" style={props.style} />;
   }
 
@@ -73,6 +94,8 @@ export function createMemoryCamera(): MemoryCamera {
     scanPermissionAnswer: 'granted',
     pictureUri: (n) => `file:///tmp/photo-${n}.jpg`,
     pictureFailure: undefined,
+    squarePictures: true,
+    startFailure: undefined,
     calls: [],
     pictureFiles: new Set(),
     discardPicture: async (uri) => void camera.pictureFiles.delete(uri),

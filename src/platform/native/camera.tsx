@@ -1,4 +1,4 @@
-import { Camera, CameraView, type BarcodeScanningResult } from 'expo-camera';
+import { Camera, CameraView, type BarcodeScanningResult, type CameraMountError } from 'expo-camera';
 import { File } from 'expo-file-system';
 import { useCallback, useImperativeHandle, useMemo, useRef } from 'react';
 import { StyleSheet } from 'react-native';
@@ -13,7 +13,8 @@ const pictureTimeoutMs = 10_000;
 
 const qrOnly = { barcodeTypes: ['qr' as const] };
 
-function NativePreview({ lens, ratio, onQrCode, onReady, style, ref }: CameraPreviewProps) {
+function NativePreview(props: CameraPreviewProps) {
+  const { lens, ratio, onQrCode, onReady, onFailed, style, ref } = props;
   const camera = useRef<CameraView>(null);
   const ready = useRef(false);
 
@@ -39,6 +40,15 @@ function NativePreview({ lens, ratio, onQrCode, onReady, style, ref }: CameraPre
     onReady?.();
   }, [onReady]);
 
+  // A camera that was ready once can still fail when it is set up again for changed props.
+  const handleMountError = useCallback(
+    (error: CameraMountError) => {
+      ready.current = false;
+      onFailed?.(error.message);
+    },
+    [onFailed],
+  );
+
   // No handler means the scanner is switched off in the native view, not just ignored.
   const handleBarcode = useMemo(
     () =>
@@ -51,7 +61,10 @@ function NativePreview({ lens, ratio, onQrCode, onReady, style, ref }: CameraPre
       ref={camera}
       style={style ?? StyleSheet.absoluteFill}
       facing={lens}
-      // Android only; 4:3 and 16:9 fit the picture inside the view, 1:1 fills it.
+      // Android only. 4:3 and 16:9 prefer sizes of that shape, fall back to the nearest, and fit
+      // the picture inside the view. 1:1 keeps square sizes only and fills the view; a phone with
+      // none cannot start the camera and says so only through onMountError. Left out, CameraX
+      // prefers 4:3 and the picture fills the view.
       ratio={ratio}
       // In this API "on" focuses once and locks; "off" is the continuous autofocus a courier
       // pointing at a code or at their face needs.
@@ -59,6 +72,7 @@ function NativePreview({ lens, ratio, onQrCode, onReady, style, ref }: CameraPre
       barcodeScannerSettings={qrOnly}
       onBarcodeScanned={handleBarcode}
       onCameraReady={handleReady}
+      onMountError={handleMountError}
     />
   );
 }

@@ -39,7 +39,8 @@ function stopTracks(stream: MediaStream): void {
   for (const track of stream.getTracks()) track.stop();
 }
 
-// As on an Android phone: 4:3 and 16:9 show the whole picture inside the view, 1:1 fills it.
+// As on an Android phone: 4:3 and 16:9 show the whole picture inside the view; 1:1, or no ratio,
+// fills it.
 function fitOf(ratio: CameraRatio | undefined): 'contain' | 'cover' {
   return ratio === '4:3' || ratio === '16:9' ? 'contain' : 'cover';
 }
@@ -111,14 +112,15 @@ export function createWebCamera(
   log: DiagnosticLog,
   browser: () => BrowserCamera = () => navigator,
 ): CameraService {
-  function WebPreview({ lens, ratio, onQrCode, onReady, style, ref }: CameraPreviewProps) {
+  function WebPreview(props: CameraPreviewProps) {
+    const { lens, ratio, onQrCode, onReady, onFailed, style, ref } = props;
     const video = useRef<HTMLVideoElement>(null);
     const ready = useRef(false);
-    const latest = useRef({ onQrCode, onReady });
+    const latest = useRef({ onQrCode, onReady, onFailed });
     // Updated before anything asynchronous can run, so a code read after the scanner was
     // switched off is never reported.
     useLayoutEffect(() => {
-      latest.current = { onQrCode, onReady };
+      latest.current = { onQrCode, onReady, onFailed };
     });
     // A hidden page gives the camera back (and its light goes off); it reopens on return.
     const visible = usePageVisible();
@@ -129,6 +131,7 @@ export function createWebCamera(
       if (!visible || element === null) return;
       if (media === undefined) {
         log.write('Camera: this browser gives no camera.');
+        latest.current.onFailed?.('this browser gives no camera');
         return;
       }
       let stream: MediaStream | null = null;
@@ -144,7 +147,9 @@ export function createWebCamera(
           element.play().catch(() => undefined);
         },
         (error: unknown) => {
-          if (!ended) log.write(`Camera: could not start (${String(error)}).`);
+          if (ended) return;
+          log.write(`Camera: could not start (${String(error)}).`);
+          latest.current.onFailed?.(String(error));
         },
       );
       return () => {

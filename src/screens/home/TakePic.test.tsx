@@ -46,6 +46,13 @@ async function openCamera(prepare: (platform: MemoryPlatform) => void = () => un
 const take = () => fireEvent.press(screen.getByRole('button', { name: 'Tirar foto' }));
 const save = () => fireEvent.press(screen.getByRole('button', { name: 'Salvar foto' }));
 
+// The view the live picture is drawn in.
+function liveBox() {
+  let node = screen.getByTestId('camera-preview').parent;
+  while (node !== null && typeof node.type !== 'string') node = node.parent;
+  return node;
+}
+
 describe('the profile photo', () => {
   test('with the camera refused says so and nothing else', async () => {
     const { platform } = await openCamera((p) => {
@@ -58,7 +65,7 @@ describe('the profile photo', () => {
   test('takes a picture with the front camera, uploads the latest one and returns home', async () => {
     const { platform, uploads, shown } = await openCamera();
     await waitFor(() => expect(platform.camera.mounted()).toHaveLength(1));
-    expect(platform.camera.mounted()[0]).toMatchObject({ lens: 'front', ratio: '1:1' });
+    expect(platform.camera.mounted()[0]).toMatchObject({ lens: 'front' });
     take();
     fireEvent.press(await screen.findByRole('button', { name: 'Fechar' }));
     take();
@@ -81,6 +88,33 @@ describe('the profile photo', () => {
         contentType: 'image/jpg',
       },
     ]);
+  });
+
+  test('on a phone without square picture sizes the camera starts in the square view', async () => {
+    const { platform } = await openCamera((p) => {
+      p.camera.squarePictures = false;
+    });
+    await waitFor(() => expect(platform.camera.mounted()).toHaveLength(1));
+    expect(liveBox()).toHaveStyle({ width: 400, height: 400 });
+    take();
+    expect(await screen.findByRole('button', { name: 'Salvar foto' })).toBeTruthy();
+  });
+
+  test('a camera that cannot start is logged, and the screen stays as it is without a picture', async () => {
+    const { platform, shown } = await openCamera((p) => {
+      p.camera.startFailure = 'in use by another app';
+    });
+    await waitFor(() =>
+      expect(
+        platform.logLines.filter((line) => line.includes('in use by another app')),
+      ).toHaveLength(1),
+    );
+    expect(liveBox()).toHaveStyle({ width: 400, height: 400 });
+    take();
+    await act(async () => {});
+    expect(screen.queryByRole('button', { name: 'Salvar foto' })).toBeNull();
+    expect(screen.getByRole('button', { name: 'Tirar foto' })).toBeTruthy();
+    expect(shown()).toBe('TakePic');
   });
 
   test('a failed upload keeps the preview open; a failed capture opens none', async () => {

@@ -15,7 +15,7 @@ type Permission = 'pending' | 'granted' | 'refused';
 
 // A new profile photo from the front camera, checked in a preview and then uploaded.
 export function TakePic() {
-  const { camera, store, Dialog } = usePlatform();
+  const { camera, store, Dialog, log } = usePlatform();
   const { api } = useServer();
   const goTo = useGoTo();
   const isFocused = useIsFocused();
@@ -84,7 +84,17 @@ export function TakePic() {
   return (
     <View style={styles.screen}>
       <View style={styles.camera}>
-        {isFocused && <Preview ref={cameraHandle} lens="front" ratio="1:1" style={styles.live} />}
+        {/* No 1:1: some phones have no square picture size and would not start the camera. The
+            sensor's own shape covers the square box instead, cropped at its edges. A camera that
+            cannot start leaves the box empty, and the shutter then takes nothing. */}
+        {isFocused && (
+          <Preview
+            ref={cameraHandle}
+            lens="front"
+            style={styles.live}
+            onFailed={(reason) => log.write(`TakePic: camera not started: ${reason}`)}
+          />
+        )}
         <View style={styles.shutter}>
           <CameraIcon
             fill="white"
