@@ -1,8 +1,8 @@
-// The Android project that prebuild generates from app.config.ts, with the settings of the build
-// service's profiles in eas.json: permissions, backup, plain http, the location service, the
-// notification sounds and the app's own images. Prebuild runs in a temporary copy of the
-// project, because it also rewrites package.json and writes ./android, and the copy is removed
-// whatever happens.
+// The Android project that prebuild generates from app.config.ts and the SDK's template, with the
+// settings of the build service's profiles in eas.json: permissions, backup, plain http, the
+// location service, the notification sounds and the app's own images. Prebuild runs in a
+// temporary copy of the project, because it also rewrites package.json and writes ./android, and
+// the copy is removed whatever happens.
 import assert from 'node:assert/strict';
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
@@ -13,6 +13,8 @@ import { after, before, describe, test } from 'node:test';
 
 import { EasJsonAccessor, EasJsonUtils, Platform } from '@expo/eas-json';
 import { AndroidConfig, XML } from 'expo/config-plugins';
+
+import { installedTemplateDir, packTemplate, prebuildArguments } from './nativeTemplate';
 
 type Manifest = AndroidConfig.Manifest.AndroidManifest;
 type XmlNode = Awaited<ReturnType<typeof XML.readXMLAsync>>;
@@ -110,7 +112,11 @@ type ProfileName = 'development' | 'production';
 // build service's (`service`) and the profile's own.
 async function runPrebuild(profile: ProfileName, service: NodeJS.ProcessEnv) {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'courier-prebuild-'));
-  const remove = () => fs.rmSync(dir, { recursive: true, force: true });
+  const packed = fs.mkdtempSync(path.join(os.tmpdir(), 'courier-template-'));
+  const remove = () => {
+    fs.rmSync(dir, { recursive: true, force: true });
+    fs.rmSync(packed, { recursive: true, force: true });
+  };
   try {
     for (const name of configInputs) {
       fs.cpSync(path.join(root, name), path.join(dir, name), { recursive: true });
@@ -121,7 +127,7 @@ async function runPrebuild(profile: ProfileName, service: NodeJS.ProcessEnv) {
     const started = Date.now();
     const run = spawnSync(
       process.execPath,
-      [expoCli, 'prebuild', '--platform', 'android', '--no-install', '--clean'],
+      [expoCli, ...prebuildArguments(packTemplate(packed)), '--clean'],
       {
         cwd: dir,
         encoding: 'utf8',
@@ -498,26 +504,17 @@ describe('Android project of a production build', () => {
     [
       "keeps none of the native template's images",
       () => {
-        const template = fs.mkdtempSync(path.join(os.tmpdir(), 'courier-template-'));
-        try {
-          const tarball = path.join(root, 'node_modules', 'expo', 'template.tgz');
-          const untar = spawnSync('tar', ['-xzf', tarball, '-C', template], { encoding: 'utf8' });
-          assert.equal(untar.status, 0, untar.stderr);
-          const res = path.join('android', 'app', 'src', 'main', 'res');
-          const templateRes = path.join(template, 'package', res);
-          const kept = filesUnder(templateRes)
-            .filter((file) => /\.(png|webp|jpg)$/.test(file))
-            .filter((file) => {
-              const generated = path.join(project.dir, res, file);
-              return (
-                fs.existsSync(generated) &&
-                sha256(generated) === sha256(path.join(templateRes, file))
-              );
-            });
-          assert.deepEqual(kept, []);
-        } finally {
-          fs.rmSync(template, { recursive: true, force: true });
-        }
+        const res = path.join('android', 'app', 'src', 'main', 'res');
+        const templateRes = path.join(installedTemplateDir, res);
+        const images = filesUnder(templateRes).filter((file) => /\.(png|webp|jpg)$/.test(file));
+        assert.notDeepEqual(images, [], 'the template has no images to compare with');
+        const kept = images.filter((file) => {
+          const generated = path.join(project.dir, res, file);
+          return (
+            fs.existsSync(generated) && sha256(generated) === sha256(path.join(templateRes, file))
+          );
+        });
+        assert.deepEqual(kept, []);
       },
     ],
   ];

@@ -13,6 +13,7 @@ import { EasJsonAccessor, EasJsonUtils, Platform } from '@expo/eas-json';
 import type { ExpoConfig } from 'expo/config';
 
 import { BadBuildSetting } from '../src/core/serverBaseAddress';
+import { prebuildArguments, templateSpec } from './nativeTemplate';
 import { readBuildSettings } from './readBuildSettings';
 
 const root = path.resolve(__dirname, '..');
@@ -85,6 +86,17 @@ async function buildEnvironment(name: string, service: NodeJS.ProcessEnv) {
   return { ...env, ...service, ...(await androidProfile(name)).env };
 }
 
+// The arguments the build service gives `expo` for a profile's prebuildCommand: its words split
+// at each space, a leading `npx` and `expo` dropped, `--platform` added when missing; without
+// one, prebuild from the template expo carries.
+function buildServicePrebuild(command = 'prebuild --no-install --platform android'): string[] {
+  let words = /(?:--platform| -p)/.test(command) ? command : `${command} --platform android`;
+  for (const prefix of ['npx ', 'expo ']) {
+    if (words.startsWith(prefix)) words = words.slice(prefix.length).trim();
+  }
+  return words.split(' ');
+}
+
 function appConfig(name: string, env: NodeJS.ProcessEnv): ExpoConfig {
   const run = spawnSync(process.execPath, [expoCli, 'config', '--type', 'public', '--json'], {
     cwd: root,
@@ -139,6 +151,17 @@ describe('Build profiles of the build service', () => {
     for (const name of names) {
       const { developmentClient } = await androidProfile(name);
       assert.equal(developmentClient === true, name === 'development', name);
+    }
+  });
+
+  test('make the native project from the pinned template, as npm run prebuild:android does', async () => {
+    for (const name of names) {
+      const { prebuildCommand } = await androidProfile(name);
+      assert.deepEqual(
+        buildServicePrebuild(prebuildCommand),
+        prebuildArguments(templateSpec()),
+        `${name}: ${prebuildCommand}`,
+      );
     }
   });
 

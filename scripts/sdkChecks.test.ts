@@ -1,8 +1,10 @@
 // The SDK's checks of this project (expo-doctor, `expo install --check`) pass but for the known
-// exceptions of sdkChecks.ts; and how their output is read, on reports written as they print them.
+// exceptions of sdkChecks.ts, and the native template is the installed SDK's; and how their
+// output is read, on reports written as they print them.
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
+import { projectTemplateFaults, templateFaults } from './nativeTemplate';
 import {
   doctorFaults,
   resolveFaults,
@@ -31,6 +33,59 @@ describe('the SDK checks of this project', () => {
   test('every package is at the version the SDK bundles, or a known exception', () => {
     assert.deepEqual(versionFaults(runInstallCheck()), []);
   });
+
+  test('the native template is the pinned one, made for the installed expo major', () => {
+    assert.deepEqual(projectTemplateFaults(), []);
+  });
+});
+
+describe('judging a native template', () => {
+  type Template = { version: string; dependencies: Record<string, string> };
+  const template = (version: string, expo?: string): Template => ({
+    version,
+    dependencies: expo === undefined ? {} : { expo },
+  });
+  const cases: [string, Template, string | undefined, RegExp[]][] = [
+    ["the installed SDK's, as pinned", template('56.0.37', '~56.0.23'), '56.0.37', []],
+    [
+      "the next SDK's, as expo 56.0.24 carries it",
+      template('57.0.9', '~57.0.7'),
+      '57.0.9',
+      [/@57\.0\.9 is made for expo ~57\.0\.7, the project has expo 56\.0\.24$/],
+    ],
+    [
+      "an earlier SDK's",
+      template('55.0.43', '~55.0.20'),
+      '55.0.43',
+      [/made for expo ~55\.0\.20, the project has expo 56\.0\.24$/],
+    ],
+    [
+      'another version installed than pinned',
+      template('56.0.30', '~56.0.16'),
+      '56.0.37',
+      [/@56\.0\.30 is installed, package\.json pins 56\.0\.37/],
+    ],
+    [
+      'a range pinned instead of one version',
+      template('56.0.37', '~56.0.23'),
+      '~56.0.37',
+      [/must pin expo-template-bare-minimum to one version, not ~56\.0\.37$/],
+    ],
+    ['no pin', template('56.0.37', '~56.0.23'), undefined, [/must pin .* not undefined$/]],
+    [
+      'a template that names no expo',
+      template('56.0.37'),
+      '56.0.37',
+      [/@56\.0\.37 names no expo version/],
+    ],
+  ];
+  for (const [name, found, pinned, expected] of cases) {
+    test(name, () => {
+      const faults = templateFaults(found, pinned, '56.0.24');
+      assert.equal(faults.length, expected.length, JSON.stringify(faults));
+      expected.forEach((pattern, i) => assert.match(faults[i] ?? '', pattern));
+    });
+  }
 });
 
 const duplicates = 'Check that no duplicate dependencies are installed';
