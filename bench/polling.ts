@@ -1,35 +1,40 @@
-// The home screen's counters against a server that answers each count after 3 s, while the
-// timer ticks every second: how many calls of one counter are waiting at once, and whether ten
-// minutes of this leave the JS heap larger. Runs in Node on a fake clock, in a process of its
-// own so that it can force garbage collections.
+// The home screen's counters, through the app's own provider and timer, on a fake clock: against
+// a server that answers each count after 3 s, how many calls of one counter are waiting at once;
+// against one that answers at once with counts that do not change, whether an hour of ticks
+// leaves the JS heap larger. In a process of its own, so that it can force garbage collections
+// and load React's production build.
 import { spawn } from 'node:child_process';
 import path from 'node:path';
 
 import { repositoryRoot } from '../e2e/support/paths';
 import {
   measuredTicks,
-  replyDelayMs,
+  slowReplyMs,
+  slowTicks,
   warmUpTicks,
   type PollingReport,
 } from './support/counterPolling';
 import type { Bench, BenchResult, Measurement } from './support/report';
 
 const inFlightGoal = 1;
-const heapGrowthGoalPercent = 5;
+const heapGrowthGoalPercent = 1;
 
 const columns = {
   inFlight: 'max in flight',
   heapBefore: 'heap before kB',
   heapAfter: 'heap after kB',
   growth: 'heap growth %',
+  reads: 'counter reads',
 } as const;
 
 function runChild(signal: AbortSignal): Promise<PollingReport> {
   signal.throwIfAborted();
-  const script = path.join(repositoryRoot, 'bench', 'support', 'counterPolling.ts');
+  const script = path.join(repositoryRoot, 'bench', 'support', 'counterPollingRun.tsx');
   return new Promise((resolve, reject) => {
     const child = spawn(process.execPath, ['--expose-gc', '--import', 'tsx', script], {
       cwd: repositoryRoot,
+      // React as the web build and the phone's release build run it, not its development build.
+      env: { ...process.env, NODE_ENV: 'production' },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     const stop = () => child.kill('SIGTERM');
@@ -70,6 +75,7 @@ async function run(signal: AbortSignal): Promise<BenchResult> {
         [columns.heapBefore]: report.heapAfterWarmUp / 1024,
         [columns.heapAfter]: report.heapAtEnd / 1024,
         [columns.growth]: growth,
+        [columns.reads]: report.counterReads,
       },
     },
   ];
@@ -84,16 +90,18 @@ async function run(signal: AbortSignal): Promise<BenchResult> {
       },
       {
         name: `heap growth over ${measuredTicks} ticks`,
-        target: `< ${heapGrowthGoalPercent} %`,
+        target: `≤ ${heapGrowthGoalPercent} %`,
         value: `${growth.toFixed(2)} %`,
-        met: growth < heapGrowthGoalPercent,
+        met: growth <= heapGrowthGoalPercent,
       },
     ],
     notes: [
-      `each count answered after ${replyDelayMs / 1000} s, a tick every 1 s on a fake clock; ` +
-        `${warmUpTicks} ticks to warm up, then ${measuredTicks} measured; ` +
-        `${report.refreshes} refreshes, ${report.requests} requests in all`,
-      'heap = the whole process heap used (least of 5 readings after forced collections)',
+      `BadgeProvider and useCounterTimer under react-test-renderer, a tick every 1 s on a fake ` +
+        `clock; ${slowTicks} ticks with each count answered after ${slowReplyMs / 1000} s, then ` +
+        `counts answered at once that stay put: ${warmUpTicks} ticks to warm up, ` +
+        `${measuredTicks} measured; ${report.refreshes} refreshes, ${report.requests} requests in all`,
+      'heap = the whole process heap used (least of 5 readings after forced collections); ' +
+        'counter reads = renders of a component reading the counters in the measured ticks',
     ],
   };
 }

@@ -1,5 +1,15 @@
-import { createContext, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 
+import { sameJson } from '../../core/json';
 import { usePlatform, useServer } from '../../platform/PlatformProvider';
 import {
   createCounterRefresh,
@@ -29,24 +39,35 @@ export const BadgeContext = createContext<Badges>({
   refreshEntregando: ignore,
 });
 
+// React keeps every update in the hook's queue until the provider renders again, even one to the
+// value the hook already holds, for which it need not render. The refresh sets each counter every
+// second, mostly to the count it holds, so handing each reply on would grow the queues by four
+// updates a second while the counts stay put, and the next change would walk them all at once.
+function useCounter(): [CounterValue, (value: CounterValue) => void] {
+  const [value, setValue] = useState<CounterValue>(0);
+  // The last value handed to React, which a render may not have reached yet.
+  const given = useRef<CounterValue>(0);
+  const set = useCallback((next: CounterValue) => {
+    if (sameJson(given.current, next)) return;
+    given.current = next;
+    setValue(next);
+  }, []);
+  return [value, set];
+}
+
 // Holds the four counters for the whole run, so a shell built again shows the last values.
 export function BadgeProvider({ children }: { children: ReactNode }) {
-  const [pedidos, refreshPedidos] = useState<CounterValue>(0);
-  const [entregas, refreshEntregas] = useState<CounterValue>(0);
-  const [coletas, refreshColetas] = useState<CounterValue>(0);
-  const [entregando, refreshEntregando] = useState<CounterValue>(0);
+  const [pedidos, refreshPedidos] = useCounter();
+  const [entregas, refreshEntregas] = useCounter();
+  const [coletas, refreshColetas] = useCounter();
+  const [entregando, refreshEntregando] = useCounter();
+  const setters = useMemo(
+    () => ({ refreshPedidos, refreshEntregas, refreshColetas, refreshEntregando }),
+    [refreshPedidos, refreshEntregas, refreshColetas, refreshEntregando],
+  );
   const badges = useMemo(
-    () => ({
-      pedidos,
-      entregas,
-      coletas,
-      entregando,
-      refreshPedidos,
-      refreshEntregas,
-      refreshColetas,
-      refreshEntregando,
-    }),
-    [pedidos, entregas, coletas, entregando],
+    () => ({ pedidos, entregas, coletas, entregando, ...setters }),
+    [pedidos, entregas, coletas, entregando, setters],
   );
   return <BadgeContext.Provider value={badges}>{children}</BadgeContext.Provider>;
 }

@@ -7,7 +7,7 @@ import { member } from '../../core/readings';
 
 export type CounterName = 'pedidos' | 'entregas' | 'coletas' | 'entregando';
 export type CounterValue = Json | undefined;
-export type CounterSetters = { readonly [C in CounterName]: (value: CounterValue) => void };
+type CounterSetters = { readonly [C in CounterName]: (value: CounterValue) => void };
 
 // In the order one refresh asks for them.
 export const counterOperations: readonly (readonly [CounterName, CountOperation])[] = [
