@@ -35,7 +35,8 @@ async function checkConfirmation(page: Page, opener: string, state: string): Pro
 async function openTab(page: Page, label: string, route: string): Promise<void> {
   await tab(page, label).click();
   await waitForTitle(page, route);
-  await page.getByRole('progressbar').waitFor({ state: 'detached' });
+  // Two screens may load at once (the earnings' top tabs): wait for every spinner.
+  await page.getByRole('progressbar').first().waitFor({ state: 'detached' });
 }
 
 async function checkEarnings(page: Page, whose: string): Promise<void> {
