@@ -1,33 +1,21 @@
-// Loads the app's own modules in Node as the web bundle has them: `react-native` is
-// react-native-web, a file's `.web` variant wins over the plain one, and an image file is a
-// source object. Only what the login draws is ever loaded this way.
+// Loads the app's own modules in Node as the web bundle has them, bundled by esbuild with the
+// web bundle's resolution: `react-native` is react-native-web, a file's `.web` variant wins
+// over the plain one, packages are read through their browser entries, and an image file is a
+// source object with the address the web export gave it.
 import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
-import Module from 'node:module';
+import { builtinModules, createRequire } from 'node:module';
 import path from 'node:path';
+import { compileFunction } from 'node:vm';
 
-type LoadedModule = { exports: unknown };
-// Node's CommonJS loader, which tsx also goes through for the TypeScript files it compiles.
-type LoaderInternals = {
-  _resolveFilename(
-    request: string,
-    parent: { filename?: string } | undefined,
-    ...rest: unknown[]
-  ): string;
-  _extensions: Record<string, (module: LoadedModule, filename: string) => void>;
-};
+import { build, type Plugin } from 'esbuild';
 
-const webVariants = ['.web.tsx', '.web.ts', '.web.js', '.web.jsx'];
-const imageEndings = ['.png', '.jpg', '.jpeg', '.gif', '.webp'];
-
-function webVariantOf(file: string): string | undefined {
-  const ending = path.extname(file);
-  if (file.endsWith(`.web${ending}`)) return undefined;
-  const base = file.slice(0, file.length - ending.length);
-  return webVariants.map((variant) => base + variant).find((candidate) => existsSync(candidate));
-}
-
-let installed = false;
+// Metro's order for the web: the platform's files first, then the plain ones.
+const resolveExtensions = [
+  ...['.tsx', '.ts', '.jsx', '.js'].map((ending) => `.web${ending}`),
+  ...['.tsx', '.ts', '.jsx', '.js', '.json'],
+];
+const imageEnding = /\.(png|jpe?g|gif|webp)$/;
 
 // The address the web export gives an image file of the app's: under the export's assets
 // folder, at the file's place in the app, named with a hash of its content (of all its scales'
@@ -56,28 +44,56 @@ function exportedByName(webDir: string, place: string[], name: string, ending: s
 
 const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
-export function loadModulesAsTheWebBundle(webDir: string, appRoot: string): void {
-  if (installed) return;
-  installed = true;
-  const loader = Module as unknown as LoaderInternals;
-  const resolve = loader._resolveFilename;
-  loader._resolveFilename = function (request, parent, ...rest) {
-    if (request === 'react-native') request = 'react-native-web';
-    // A relative path with no file of its own (only `.web` and `.native` ones) resolves here.
-    if (request.startsWith('.') && parent?.filename !== undefined) {
-      const wanted = path.resolve(path.dirname(parent.filename), request);
-      const variant = webVariants
-        .map((ending) => wanted + ending)
-        .find((candidate) => existsSync(candidate));
-      if (variant !== undefined) return variant;
-    }
-    const file = resolve.call(this, request, parent, ...rest);
-    return webVariantOf(file) ?? file;
+// The drawn login shows its picture at once, from the very address the app's bundle has.
+function exportedImages(webDir: string, appRoot: string): Plugin {
+  return {
+    name: 'exported-images',
+    setup(bundler) {
+      bundler.onLoad({ filter: imageEnding }, (image) => ({
+        contents: JSON.stringify({ uri: exportedImageAddress(webDir, appRoot, image.path) }),
+        loader: 'json',
+      }));
+    },
   };
-  // The drawn login shows its picture at once, from the very address the app's bundle has.
-  for (const ending of imageEndings) {
-    loader._extensions[ending] = (module, filename) => {
-      module.exports = { uri: exportedImageAddress(webDir, appRoot, filename) };
-    };
-  }
+}
+
+// The exports of `entry` (a file of the app under appRoot), with every module it imports loaded
+// as the web export in webDir has it. Bundled for the browser, as the export is, and run here.
+export async function loadAsTheWebBundle<Exports>(
+  entry: string,
+  webDir: string,
+  appRoot: string,
+): Promise<Exports> {
+  const bundled = await build({
+    entryPoints: [entry],
+    absWorkingDir: appRoot,
+    bundle: true,
+    write: false,
+    platform: 'browser',
+    format: 'cjs',
+    // The package entries and export conditions Expo's Metro takes for the web.
+    mainFields: ['browser', 'module', 'main'],
+    conditions: ['browser'],
+    resolveExtensions,
+    // An alias is resolved from appRoot, where the app's own packages are.
+    alias: { 'react-native': 'react-native-web' },
+    // Node's own modules, for what runs the screens here (React's server renderer for Node).
+    external: [...builtinModules, ...builtinModules.map((name) => `node:${name}`)],
+    jsx: 'automatic',
+    // Every module imported runs, as in the export, which keeps them all: each one's
+    // StyleSheet.create adds its rules to react-native-web's sheet.
+    treeShaking: false,
+    // The export is a production build.
+    define: { 'process.env.NODE_ENV': '"production"' },
+    plugins: [exportedImages(webDir, appRoot)],
+    logLevel: 'silent',
+  });
+  const [output] = bundled.outputFiles;
+  if (output === undefined) throw new Error(`bundling ${entry} wrote nothing`);
+  // Run as Node runs a CommonJS module, with Node's own modules to require.
+  const filename = path.join(appRoot, `${path.basename(entry)}.bundle.js`);
+  const run = compileFunction(output.text, ['exports', 'require', 'module'], { filename });
+  const loaded = { exports: {} };
+  run(loaded.exports, createRequire(filename), loaded);
+  return loaded.exports as Exports;
 }
