@@ -4,8 +4,16 @@ import { beforeEach, describe, test } from 'node:test';
 import type { Page, Request } from 'playwright-core';
 
 import { signIn, waitForTitle, type AppPage } from './support/browser';
+import type { SeenPress, StartWatch } from './support/inPage/watchTheStart';
+import { pageScript } from './support/inPageScript';
 import { journey } from './support/journey';
-import { appScript, consoleProblems, reloadWithScriptHeld, waitUntil } from './support/pageHelpers';
+import {
+  appScript,
+  consoleProblems,
+  passTheCallTimeOut,
+  reloadWithScriptHeld,
+  waitUntil,
+} from './support/pageHelpers';
 import { demoPassword } from './support/server';
 
 const { server, open } = journey();
@@ -201,65 +209,95 @@ describe('the drawn login before the script has run', () => {
   });
 });
 
-// What the page saw of each press of ENTRAR, from the first event listener of all: when it was
-// made and when the page could take it (later while a script held the page), and when the
-// app's script had started by then (its first line sets __BUNDLE_START_TIME__); and how often
-// ENTRAR was disabled although both inputs held text, at a press or any change of the page.
-type SeenPress = { made: number; taken: number; scriptStarted: number | null };
-type StartWatch = { presses: SeenPress[]; disabledWhileFilled: number };
+// The courier whose record the page's storage holds, by code.
+const storedCode = (page: Page) =>
+  page.evaluate(() => {
+    const stored = localStorage.getItem('LoggedUser');
+    return stored === null
+      ? null
+      : (JSON.parse(stored) as { CodEntregador?: unknown }).CodEntregador;
+  });
 
-// Plain script text: the page runs it as it is, before any script of its own.
-const watchTheStart = `(function () {
-  var watch = { presses: [], disabledWhileFilled: 0 };
-  Object.defineProperty(window, '__startWatch', { value: watch });
-  function check() {
-    var user = document.querySelector('input[placeholder="Usuário"]');
-    var password = document.querySelector('input[placeholder="Senha"]');
-    var enter = document.querySelector('[aria-label="ENTRAR"]');
-    if (user === null || password === null || enter === null) return;
-    var filled = user.value !== '' && password.value !== '';
-    var disabled = enter.disabled || enter.getAttribute('aria-disabled') === 'true';
-    if (filled && disabled) watch.disabledWhileFilled += 1;
-  }
-  window.addEventListener('click', function (event) {
-    if (event.target === null || event.target.closest('[aria-label="ENTRAR"]') === null) return;
-    check();
-    watch.presses.push({
-      made: event.timeStamp,
-      taken: performance.now(),
-      scriptStarted: '__BUNDLE_START_TIME__' in window
-        ? window.__BUNDLE_START_TIME__ - performance.timeOrigin
-        : null
-    });
-  }, true);
-  new MutationObserver(check).observe(document, { subtree: true, childList: true, attributes: true });
-  // Presses of ENTRAR from within the page: every 20 ms until the app's script has started,
-  // then one in every task the page runs, for that many presses: none of the steps of the
-  // start, each a task of its own, goes by without a press between it and the next.
-  window.__pressOnEveryTask = function (pressesOnceStarted) {
-    var channel = new MessageChannel();
-    var left = pressesOnceStarted;
-    function pressAgain() {
-      var enter = document.querySelector('[aria-label="ENTRAR"]');
-      if (enter !== null) enter.click();
-      if (!('__BUNDLE_START_TIME__' in window)) {
-        setTimeout(pressAgain, 20);
-      } else if (left > 0) {
-        left -= 1;
-        channel.port2.postMessage(null);
-      } else {
-        watch.pressedOnEveryTask = true;
+describe("replies that come before the app's script", () => {
+  test("a reply that came at once is handled when the app's script comes more than the call's time-out after the press", async () => {
+    const { page } = app;
+    await page.clock.install();
+    const release = await reloadWithScriptHeld(page);
+    const logins = loginRequests(page);
+    await page.getByPlaceholder('Usuário').fill('joao.silva');
+    await page.getByPlaceholder('Senha').fill(demoPassword);
+    await page.getByRole('button', { name: 'ENTRAR' }).click();
+    await logins.answeredOne;
+    await passTheCallTimeOut(page);
+    release();
+    await waitForTitle(page, 'Dashboard');
+    await page.locator('#root').getByText('João Silva', { exact: true }).waitFor();
+    assert.equal(await storedCode(page), 1);
+    assert.equal(logins.sent.length, 1);
+    // Nothing of the page's own handling is left once the app has the login.
+    assert.equal(await page.evaluate(() => '__courierEarlyLogin' in window), false);
+    assert.deepEqual(problems, []);
+  });
+
+  // João's reply is held back by the test until Pedro's, pressed after it, has come; the app's
+  // script comes before or after João's reply.
+  for (const [name, joaosReply] of [
+    ['both replies came before the app took over', 'before'],
+    ["the first press's reply comes after the app took over", 'after'],
+  ] as const) {
+    test(`${name}: the record of the reply that arrived last is the one stored`, async () => {
+      const { page } = app;
+      const release = await reloadWithScriptHeld(page);
+      const isLoginOf = (user: string) => (request: Request) => {
+        const body = request.postData() ?? '';
+        return body.includes('"loginEntregador"') && body.includes(`"id":"${user}"`);
+      };
+      let answerJoao = () => undefined as void;
+      const joaoHeld = new Promise<void>((resolve) => (answerJoao = resolve));
+      await page.route('**/api.php', async (route) => {
+        if (isLoginOf('joao.silva')(route.request())) await joaoHeld;
+        await route.continue();
+      });
+      const answered = (user: string) =>
+        page.waitForEvent('requestfinished', { predicate: isLoginOf(user) });
+      const joaoAnswered = answered('joao.silva');
+      const pedroAnswered = answered('pedro.lima');
+      const user = page.getByPlaceholder('Usuário');
+      const enter = page.getByRole('button', { name: 'ENTRAR' });
+      await user.fill('joao.silva');
+      await page.getByPlaceholder('Senha').fill(demoPassword);
+      await enter.click();
+      await user.fill('pedro.lima');
+      await enter.click();
+      await pedroAnswered;
+      if (joaosReply === 'before') {
+        answerJoao();
+        await joaoAnswered;
+        // A moment for the page to read it, as it would long before the script comes.
+        await new Promise((resolve) => setTimeout(resolve, 300));
       }
-    }
-    channel.port1.onmessage = pressAgain;
-    pressAgain();
-  };
-})();`;
+      release();
+      await waitForTitle(page, 'Dashboard');
+      if (joaosReply === 'before') {
+        // The shell, built once both were handled, reads the record the app holds and stored.
+        await page.locator('#root').getByText('João Silva', { exact: true }).waitFor();
+      } else {
+        answerJoao();
+        await joaoAnswered;
+      }
+      await waitUntil(async () => (await storedCode(page)) === 1, "João's record stored");
+      // Nothing changes after it.
+      await new Promise((resolve) => setTimeout(resolve, 500));
+      assert.equal(await storedCode(page), 1);
+      assert.deepEqual(problems, []);
+    });
+  }
+});
 
 describe("from the page's start to the app's", () => {
   test('at 4× CPU every press is answered once, whenever it comes, and ENTRAR is never disabled while both inputs hold text', async () => {
     const { page, context } = app;
-    await context.addInitScript({ content: watchTheStart });
+    await context.addInitScript({ content: pageScript('watchTheStart') });
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     // Every login fails at the server: the app reports each reply it handles in the log, and

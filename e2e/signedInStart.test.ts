@@ -5,7 +5,12 @@ import type { Page, Request } from 'playwright-core';
 
 import { dismissPushNotice, signIn, waitForTitle, type AppPage } from './support/browser';
 import { journey } from './support/journey';
-import { consoleProblems, reloadWithScriptHeld, waitUntil } from './support/pageHelpers';
+import {
+  consoleProblems,
+  passTheCallTimeOut,
+  reloadWithScriptHeld,
+  waitUntil,
+} from './support/pageHelpers';
 import { demoPassword } from './support/server';
 
 const { open } = journey();
@@ -72,8 +77,12 @@ function homeLook(page: Page, place: string): Promise<unknown[]> {
 }
 
 // Records, in every frame from the first that shows the home's header and tabs, whether the
-// page's front (the drawn home while there, else the app's root) still shows them, and the name.
-const recordFrames = (name: string) => `(() => {
+// page's front (the drawn home while there, else the app's root) still shows them, and the name;
+// and also after every change of the page, for a state that lasts less than a frame.
+const recordFrames = (
+  name: string,
+  sampled: 'frames' | 'frames and changes' = 'frames',
+) => `(() => {
   const frames = (window.__homeFrames = []);
   const look = () => {
     const front = document.getElementById('drawn-home') || document.getElementById('root');
@@ -91,6 +100,11 @@ const recordFrames = (name: string) => `(() => {
     requestAnimationFrame(each);
   };
   requestAnimationFrame(each);
+  if (${JSON.stringify(sampled)} === 'frames and changes') {
+    new MutationObserver(look).observe(document, {
+      subtree: true, childList: true, characterData: true, attributes: true,
+    });
+  }
 })();`;
 
 // The app's own home in place of the one the page drew, showing this name.
@@ -206,6 +220,25 @@ describe('the start of a courier who signed in on an earlier day', () => {
     assert.equal(await page.locator('#root').getAttribute('inert'), null);
     await dismissPushNotice(page);
     assert.deepEqual(await homeLook(page, '#root'), appLook);
+    await assertNoFrameLost(page);
+    assert.deepEqual(problems, []);
+  });
+
+  test("with the app's script coming after the call's time-out, the name the drawn home showed from the page's early load never goes away", async () => {
+    const { page } = app;
+    await signIn(page, 'joao.silva', demoPassword);
+    await appHomeShows(page, 'João Silva');
+    await dismissPushNotice(page);
+
+    await page.addInitScript({ content: recordFrames('João Silva', 'frames and changes') });
+    await page.clock.install();
+    const release = await reloadWithScriptHeld(page);
+    await page.locator('#drawn-home').getByText('João Silva', { exact: true }).waitFor();
+    await passTheCallTimeOut(page);
+    release();
+
+    await appHomeShows(page, 'João Silva');
+    await dismissPushNotice(page);
     await assertNoFrameLost(page);
     assert.deepEqual(problems, []);
   });

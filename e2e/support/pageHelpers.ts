@@ -2,6 +2,8 @@ import assert from 'node:assert/strict';
 
 import type { Locator, Page } from 'playwright-core';
 
+import { callTimeoutMs } from '../../src/core/api';
+
 // The app's own script, the file index.html loads.
 export const appScript = /\/_expo\/static\/js\/web\/index-[^/]*\.js$/;
 
@@ -15,6 +17,15 @@ export async function reloadWithScriptHeld(page: Page): Promise<() => void> {
   });
   await page.reload({ waitUntil: 'commit' });
   return release;
+}
+
+// The page's clock jumps past the app's time-out for a call, as on a network where the app's
+// script comes that long after the page: the clock must have been installed before the page
+// loaded (page.clock.install()). The replies that have come by then have had a moment to be
+// read, as in the half minute they stand for.
+export async function passTheCallTimeOut(page: Page): Promise<void> {
+  await new Promise((resolve) => setTimeout(resolve, 300));
+  await page.clock.fastForward(callTimeoutMs + 1000);
 }
 
 // Tabs are found by their label alone ("Entregas" is also part of "Entregando").

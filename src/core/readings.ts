@@ -17,8 +17,8 @@ export function shownAsIs(value: unknown): string {
   return '';
 }
 
-// A text that reads as a number; the web page's own start reads statuses by it too.
-export const wholeDecimal = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
+// A text that reads as a number.
+const wholeDecimal = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
 
 // Compared by numeric value. `null` reads as 0 only in orderings, never in equalities.
 function numericValue(value: unknown, nullReadsAs: number): number {

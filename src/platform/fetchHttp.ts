@@ -9,21 +9,21 @@ export function fetchWithTimeout(
 ): Promise<HttpReply> {
   const controller = new AbortController();
   return replyWithin(
-    fetch(url, { ...init, signal: controller.signal }),
+    readReply(fetch(url, { ...init, signal: controller.signal })),
     () => controller.abort(),
     timeoutMs,
   );
 }
 
-// The reply of a fetch already on its way, given up (abort) when the time-out passes first.
-async function replyWithin(
-  sent: Promise<Response>,
+// The reply of a call already on its way, given up (abort) when the time-out passes first.
+export async function replyWithin(
+  reply: Promise<HttpReply>,
   abort: () => void,
   timeoutMs: number,
 ): Promise<HttpReply> {
   const timer = setTimeout(abort, timeoutMs);
   try {
-    return await readReply(sent);
+    return await reply;
   } finally {
     clearTimeout(timer);
   }

@@ -166,8 +166,8 @@ export type DialogProps = {
 export type DrawnTexts = { user: string; password: string };
 
 // The reply of a request the page sent for the app before the app ran (a press of ENTRAR made
-// before the takeover, the home's first profile load); the page gives the request up once the
-// call's time-out has passed since it sent it.
+// before the takeover, the home's first profile load): a reply that has come, however long ago;
+// a failure only when none came by the call's time-out, counted from when the page sent it.
 export type EarlyReply = () => Promise<HttpReply>;
 
 export type StartingPage = {
@@ -175,8 +175,9 @@ export type StartingPage = {
   // What the drawn inputs hold now; nothing once the app has taken the login over.
   typedTexts(): DrawnTexts;
   // Called in the commit that puts the app's login in place of the drawn one: the page stops
-  // handling it, and the presses made before are given in the order made, for the app to
-  // handle as its own. Once; later calls give none.
+  // handling it, and the presses made before are given for the app to handle as its own, in
+  // the order their replies came and those still on their way after them (their replies are
+  // handled as they come). Once; later calls give none.
   takeOver(): readonly EarlyReply[];
   // The home's first profile load, when the page sent it for a courier with a stored record;
   // given once, to the first call that asks, for the home screen's first build.

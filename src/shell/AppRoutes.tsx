@@ -5,7 +5,7 @@ import {
 } from '@react-navigation/bottom-tabs';
 import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useContext, useEffect, useLayoutEffect, type ComponentType, type ReactNode } from 'react';
+import { useContext, useEffect, type ComponentType, type ReactNode } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { texts } from '../core/texts';
@@ -16,6 +16,7 @@ import { Badge, pillPlaceHeight } from './badges/Badge';
 import { BadgeContext, useCounterTimer } from './badges/BadgeContext';
 import { ScreensContext, type ScreenMap } from './appScreens';
 import { ShownOnly } from '../navigation/ShownOnly';
+import { useDrawnHomeHandOver } from '../webStart/drawnHomeHandOver';
 
 const BottomTabs = createBottomTabNavigator();
 const HomeStack = createNativeStackNavigator();
@@ -134,12 +135,7 @@ function ShellTabs() {
   // task, the location permissions and updates, the counter timer.
   useEffect(() => startTracking(platform, api), [platform, api]);
   useCounterTimer();
-  // The frame the web page drew goes in the commit that puts this one in its place; a drawn
-  // profile stays until the home's own first load shows it (Dashboard).
-  const { startingPage } = platform;
-  useLayoutEffect(() => {
-    if (startingPage?.drawnHome() === 'frame') startingPage.dropDrawnHome();
-  }, [startingPage]);
+  useDrawnHomeHandOver('frame');
   return (
     <View role="main" style={styles.main}>
       <BottomTabs.Navigator

@@ -1,8 +1,9 @@
-import { useContext, useLayoutEffect } from 'react';
+import { useContext } from 'react';
 
 import { usePlatform } from '../platform/PlatformProvider';
 import { AuthContext, AuthStartingContext } from '../signin/AuthContext';
 import { AuthRoutes } from '../signin/AuthRoutes';
+import { useDrawnHomeHandOver } from '../webStart/drawnHomeHandOver';
 import { ShellRoutes } from './ShellRoutes';
 import { StartingScreen } from './StartingScreen';
 
@@ -13,12 +14,7 @@ export function Routes() {
   // A page that arrived with the login drawn had no stored record: the login it shows is kept
   // while the app's own read of the record completes.
   const keepsDrawnLogin = startingPage?.showsLogin === true;
-  const showsLogin = !signed && (!isStarting || keepsDrawnLogin);
-  // The home the page drew for a stored record stays above the app until the app's own home
-  // replaces it, unless the app finds the courier signed out after all.
-  useLayoutEffect(() => {
-    if (showsLogin) startingPage?.dropDrawnHome();
-  }, [showsLogin, startingPage]);
+  useDrawnHomeHandOver('login', !signed && (!isStarting || keepsDrawnLogin));
   if (isStarting && !keepsDrawnLogin) return <StartingScreen />;
   return signed ? <ShellRoutes /> : <AuthRoutes />;
 }

@@ -1,4 +1,4 @@
-// The names the page's own start (startScript.ts) and the app share for the signed-in home drawn
+// The names the page's own start (page/) and the app share for the signed-in home drawn
 // at build time, which a courier with a stored record sees before the app's script has run.
 export const drawnHomeTemplateId = 'drawn-home-frame';
 // The home screen's content with the profile in, one template for each status it can show; the

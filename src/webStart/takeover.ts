@@ -1,21 +1,25 @@
-import { drawnLoginMarker, drawnLoginSelectors } from './drawnLogin';
-import { drawnHomeElementId, drawnHomeKey, type DrawnHomeState } from './drawnHome';
+import { callTimeoutMs } from '../core/api';
+import { drawnLoginMarker, earlyLoginKey } from './drawnLogin';
+import { drawnLoginSelectors } from './drawnLoginSelectors';
+import { drawnHomeElementId, drawnHomeKey } from './drawnHome';
 import { earlyProfileKey } from './earlyProfile';
-import { readReply } from '../platform/fetchHttp';
-import type { DrawnTexts, StartingPage } from '../platform/types';
-import { readEarlyLoginPage, type EarlyRequest } from './earlyRequests';
-
-type MarkedWindow = Window & {
-  [drawnLoginMarker]?: boolean;
-  [earlyProfileKey]?: EarlyRequest;
-  [drawnHomeKey]?: DrawnHomeState;
-};
+import { replyWithin } from '../platform/fetchHttp';
+import type { DrawnTexts, EarlyReply, StartingPage } from '../platform/types';
+import { startMarks, type EarlyRequest } from './earlyRequests';
 
 const noTexts: DrawnTexts = { user: '', password: '' };
 
+// A request the page sent becomes the app's own call: the page's time-out for it ends, and the
+// app's runs on, counted from when the page sent it, so that only a call with no reply by then
+// fails; a reply that has come is handled however late the app took it.
+function adopted(request: EarlyRequest): EarlyReply {
+  request.handOver();
+  return () =>
+    replyWithin(request.reply, request.abort, request.sentAt + callTimeoutMs - performance.now());
+}
+
 export function readStartingPage(): StartingPage {
-  const showsLogin =
-    typeof window !== 'undefined' && (window as MarkedWindow)[drawnLoginMarker] === true;
+  const showsLogin = startMarks()?.[drawnLoginMarker] === true;
   let live = showsLogin;
   return {
     showsLogin,
@@ -35,25 +39,24 @@ export function readStartingPage(): StartingPage {
     takeOver() {
       if (!live) return [];
       live = false;
-      const presses = readEarlyLoginPage()?.stop() ?? [];
-      return presses.map((press) => () => readReply(press.response));
+      return (startMarks()?.[earlyLoginKey]?.stop() ?? []).map(adopted);
     },
     takeFirstProfileLoad() {
-      if (typeof window === 'undefined') return undefined;
-      const marked = window as MarkedWindow;
-      const sent = marked[earlyProfileKey];
-      delete marked[earlyProfileKey];
-      return sent === undefined ? undefined : () => readReply(sent.response);
+      const marks = startMarks();
+      const sent = marks?.[earlyProfileKey];
+      if (marks === undefined || sent === undefined) return undefined;
+      delete marks[earlyProfileKey];
+      return adopted(sent);
     },
     drawnHome() {
-      if (typeof window === 'undefined') return 'none';
-      const shown = (window as MarkedWindow)[drawnHomeKey];
+      const shown = startMarks()?.[drawnHomeKey];
       if (shown === undefined) return 'none';
       return shown.profileShown ? 'profile' : 'frame';
     },
     dropDrawnHome() {
-      if (typeof window === 'undefined') return;
-      delete (window as MarkedWindow)[drawnHomeKey];
+      const marks = startMarks();
+      if (marks === undefined) return;
+      delete marks[drawnHomeKey];
       document.getElementById(drawnHomeElementId)?.remove();
       document.getElementById('root')?.removeAttribute('inert');
     },

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 
 import { getDadosEntregador } from '../../core/driverRecord';
 import type { Json } from '../../core/json';
@@ -7,6 +7,7 @@ import { usePlatform, useServer } from '../../platform/PlatformProvider';
 import { useGoTo } from '../../navigation/useGoTo';
 import { useOnFocus } from '../../navigation/useOnFocus';
 import { useReplyOrder } from '../common/latestReply';
+import { useDrawnHomeHandOver } from '../../webStart/drawnHomeHandOver';
 import { registerForPushNotificationsAsync } from './pushRegistration';
 import { HomeProfile } from './HomeProfile';
 import type { StatusValue } from './StatusPicker';
@@ -53,14 +54,7 @@ export function Dashboard() {
     }
   }
 
-  // Until the first load is done, the web page may show the home drawn with that load's reply
-  // above the app: it goes in the very commit that shows the app's own.
-  useLayoutEffect(() => {
-    const { startingPage } = platform;
-    if (firstLoadDone && startingPage !== undefined && startingPage.drawnHome() !== 'none') {
-      startingPage.dropDrawnHome();
-    }
-  }, [firstLoadDone, platform]);
+  useDrawnHomeHandOver('first profile', firstLoadDone);
 
   async function alteraStatus(codStatus: StatusValue): Promise<void> {
     setChanging(codStatus);

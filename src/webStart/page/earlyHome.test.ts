@@ -1,8 +1,9 @@
 /**
  * @jest-environment jsdom
  */
-import { loggedUserKey } from '../core/driverRecord';
-import { numericEquals } from '../core/readings';
+import { loggedUserKey } from '../../core/driverRecord';
+import { numericEquals } from '../../core/readings';
+import { appScripts, pageNetwork, settle, startNewPage, startSettings } from '../../test/pageStart';
 import {
   drawnHomeElementId,
   drawnHomeKey,
@@ -10,17 +11,11 @@ import {
   drawnProfileNameMark,
   drawnProfileTemplateIds,
   type DrawnHomeState,
-} from './drawnHome';
-import { earlyProfileKey } from './earlyProfile';
-import { profileWaitMs, startingPageScript } from './startScript';
-import { readStartingPage } from './takeover';
-
-const settings = {
-  url: 'http://127.0.0.1:8080/api.php',
-  headers: { 'Content-Type': 'application/json' },
-  timeoutMs: 30_000,
-  looks: { drawn: {}, enabled: {} },
-};
+} from '../drawnHome';
+import { earlyProfileKey } from '../earlyProfile';
+import { readStartingPage } from '../takeover';
+import { profileWaitMs } from './earlyHome';
+import { startPage } from './startPage';
 
 // The drawn home as the build makes it, in small: the frame holds the home screen's content
 // before its first reply (the ring inside it), and each profile template the content with the
@@ -50,31 +45,20 @@ function openPage(stored: string | null, reply: Reply, size = { width: 412, heig
   for (const key of [drawnHomeKey, earlyProfileKey]) {
     delete (window as unknown as Record<string, unknown>)[key];
   }
-  let answer: () => void = () => undefined;
   // The frames to paint, painted when the test says so.
   const frames: (() => void)[] = [];
   const paint = () => frames.splice(0).forEach((run) => run());
-  const sent: string[] = [];
-  Object.assign(window, {
-    requestAnimationFrame: (run: () => void) => frames.push(run),
-    fetch: (_url: string, init: RequestInit) => {
-      sent.push(String(init.body));
-      return new Promise((resolve, reject) => {
-        answer = () => {
-          if (reply === 'offline') return reject(new Error('offline'));
-          const text = async () => reply.body;
-          resolve({ status: reply.status, text, clone: () => ({ text }) });
-        };
-      });
-    },
-  });
-  new Function(
-    startingPageScript({ login: 'Login', home: 'Dashboard' }, ['/app.js'], [], settings),
-  )();
+  Object.assign(window, { requestAnimationFrame: (run: () => void) => frames.push(run) });
+  const network = pageNetwork();
+  startNewPage(() => startPage(startSettings()));
+  const sent = network.map((request) => String(request.init.body));
   const shown = () => document.getElementById(drawnHomeElementId);
   const answered = async () => {
-    answer();
-    for (let turn = 0; turn < 5; turn += 1) await Promise.resolve();
+    for (const request of network) {
+      if (reply === 'offline') request.fail();
+      else request.answer(reply.status, reply.body);
+    }
+    await settle();
   };
   const drawnState = () =>
     (window as unknown as Record<string, DrawnHomeState | undefined>)[drawnHomeKey];
@@ -84,7 +68,7 @@ function openPage(stored: string | null, reply: Reply, size = { width: 412, heig
     const nameElement = shownContent?.querySelector('[data-testid="status-ring"] + div');
     return { content: shownContent?.dataset.content, name: nameElement?.innerHTML };
   };
-  const appStarted = () => document.querySelector('script[src="/app.js"]') !== null;
+  const appStarted = () => document.querySelector(`script[src="${appScripts[0]}"]`) !== null;
   return { shown, answered, drawnState, showing, sent, appStarted, paint };
 }
 

@@ -1,16 +1,21 @@
 /**
  * @jest-environment jsdom
  */
-import { requestBody } from '../core/api';
-import { loggedUserKey } from '../core/driverRecord';
-import { enterEnabledCases } from '../test/enterCases';
+import { requestBody } from '../../core/api';
+import { loggedUserKey } from '../../core/driverRecord';
+import { enterEnabledCases } from '../../test/enterCases';
 import {
-  appScriptLatestMs,
-  appScriptQuietMs,
-  earlyLoginKey,
-  drawnLoginTemplateId,
-  startingPageScript,
-} from './startScript';
+  appScripts,
+  pageNetwork,
+  settle,
+  startedScripts,
+  startNewPage,
+  startSettings,
+} from '../../test/pageStart';
+import { drawnLoginTemplateId, earlyLoginKey } from '../drawnLogin';
+import type { EarlyLoginPage } from '../earlyRequests';
+import { appScriptLatestMs, appScriptQuietMs } from './appScripts';
+import { startPage } from './startPage';
 
 // ENTRAR as the app's login draws it with both inputs empty, and with both filled.
 const drawnLook = {
@@ -30,31 +35,16 @@ const enabledLook = {
   type: 'button',
 };
 
-const settings = {
-  url: 'http://127.0.0.1:8080/api.php',
-  headers: { 'Content-Type': 'application/json' },
-  timeoutMs: 30_000,
-  looks: { drawn: drawnLook, enabled: enabledLook },
-};
+const settings = startSettings({ drawn: drawnLook, enabled: enabledLook });
 
 // ENTRAR as react-native-web draws it disabled.
 const drawnEnter =
   '<button aria-disabled="true" disabled="" aria-label="ENTRAR" role="button" tabindex="-1" ' +
   'class="css-view r-box-none r-width" type="button"><div>ENTRAR</div></button>';
 
-type Press = { response: Promise<unknown> };
-type Page = { presses: Press[]; stop(): Press[] };
-
-const appScripts = ['/app-1.js', '/app-2.js'];
-
-// What the last page's script listens to on the document, which outlives each page here.
-let listening: Parameters<typeof document.removeEventListener>[] = [];
-
-// The page as drawn at build time, with the page's script run on it; fetch only records, with
-// the app's scripts the page had started by then.
+// The page as drawn at build time, with the page's script run on it; the network only records,
+// and answers when the test says so.
 function openPage(stored: string | null = null) {
-  listening.forEach((listener) => document.removeEventListener(...listener));
-  listening = [];
   document.head.innerHTML = '';
   document.body.innerHTML =
     `<div id="root"></div><template id="${drawnLoginTemplateId}">` +
@@ -62,28 +52,9 @@ function openPage(stored: string | null = null) {
     `${drawnEnter}</template>`;
   localStorage.clear();
   if (stored !== null) localStorage.setItem(loggedUserKey, stored);
-  const started = () =>
-    [...document.querySelectorAll('script')].map((script) => [
-      script.getAttribute('src'),
-      script.async,
-    ]);
-  const sent: { url: string; init: RequestInit; appScripts: unknown[] }[] = [];
-  Object.assign(window, {
-    fetch: (url: string, init: RequestInit) => {
-      sent.push({ url, init, appScripts: started() });
-      return Promise.reject(new Error('offline'));
-    },
-  });
   delete (window as unknown as Record<string, unknown>)[earlyLoginKey];
-  const listen = document.addEventListener.bind(document);
-  document.addEventListener = (...listener: Parameters<typeof listen>) => {
-    listening.push(listener);
-    listen(...listener);
-  };
-  new Function(
-    startingPageScript({ login: 'Login', home: 'Dashboard' }, appScripts, [], settings),
-  )();
-  document.addEventListener = listen;
+  const sent = pageNetwork();
+  startNewPage(() => startPage(settings));
   const find = <E extends Element>(selector: string) => document.querySelector<E>(selector);
   const user = find<HTMLInputElement>('input[placeholder="Usuário"]');
   const password = find<HTMLInputElement>('input[placeholder="Senha"]');
@@ -96,8 +67,24 @@ function openPage(stored: string | null = null) {
     Object.fromEntries(
       [...enter!.attributes].map((attribute) => [attribute.name, attribute.value]),
     );
-  const page = (window as unknown as Record<string, Page | undefined>)[earlyLoginKey];
-  return { sent, user, password, enter, type, look, page, started };
+  const page = (window as unknown as Record<string, EarlyLoginPage | undefined>)[earlyLoginKey];
+  return { sent, user, password, enter, type, look, page, started: startedScripts };
+}
+
+// What a request's reply gives the app: its body, or the failure.
+const readBy = (request: { reply: Promise<{ text: string }> }) =>
+  request.reply.then(
+    (reply) => reply.text,
+    () => 'no reply',
+  );
+
+// A press of ENTRAR with both inputs filled, its reply come at once.
+async function pressAnswered(page: ReturnType<typeof openPage>) {
+  page.type(page.user, 'ana');
+  page.type(page.password, 'pw');
+  page.enter!.click();
+  page.sent.at(-1)!.answer(200, '{"qtd":1}');
+  await settle();
 }
 
 describe('the drawn login before the app has run', () => {
@@ -127,9 +114,9 @@ describe('the drawn login before the app has run', () => {
     page.enter!.click();
     expect(page.sent.map(({ url, init }) => [url, init.method, init.headers, init.body])).toEqual([
       [
-        settings.url,
+        settings.calls.url,
         'POST',
-        settings.headers,
+        settings.calls.headers,
         requestBody('loginEntregador', { id: user, senha: password }),
       ],
     ]);
@@ -148,25 +135,57 @@ describe('the drawn login before the app has run', () => {
       'certa',
       'certa',
     ]);
-    expect(page.page?.presses).toHaveLength(3);
+    expect(page.page?.stop()).toHaveLength(3);
   });
 
-  test("each press's request is given up once the app's time-out has passed since that press", () => {
+  test("a reply that has come is kept for the app however late it takes over; a press with no reply is given up once the app's time-out has passed since that press", async () => {
     jest.useFakeTimers();
     try {
       const page = openPage();
-      page.type(page.user, 'ana');
-      page.type(page.password, 'pw');
-      page.enter!.click();
+      await pressAnswered(page);
       jest.advanceTimersByTime(1000);
       page.enter!.click();
       const aborted = () => page.sent.map(({ init }) => init.signal?.aborted);
-      jest.advanceTimersByTime(settings.timeoutMs - 1001);
+      jest.advanceTimersByTime(settings.calls.timeoutMs - 1);
       expect(aborted()).toEqual([false, false]);
       jest.advanceTimersByTime(1);
-      expect(aborted()).toEqual([true, false]);
-      jest.advanceTimersByTime(1000);
-      expect(aborted()).toEqual([true, true]);
+      expect(aborted()).toEqual([false, true]);
+      const presses = page.page!.stop();
+      expect(await Promise.all(presses.map(readBy))).toEqual(['{"qtd":1}', 'no reply']);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  test('stopped, it gives the presses whose replies came in the order they came, then those on their way in the order made', async () => {
+    const page = openPage();
+    page.type(page.user, 'ana');
+    for (const password of ['a', 'b', 'c', 'd']) {
+      page.type(page.password, password);
+      page.enter!.click();
+    }
+    const [a, b, c] = page.sent;
+    c!.answer(200, 'c');
+    await settle();
+    a!.answer(500, '');
+    await settle();
+    b!.fail();
+    await settle();
+    const presses = page.page!.stop();
+    page.sent[3]!.answer(200, 'd');
+    expect(await Promise.all(presses.map(readBy))).toEqual(['c', '', 'no reply', 'd']);
+  });
+
+  test('stopped, nothing of it is left: no handle on the window, and no time-out of its own', async () => {
+    jest.useFakeTimers();
+    try {
+      const page = openPage();
+      await pressAnswered(page);
+      page.enter!.click();
+      expect(jest.getTimerCount()).toBe(1);
+      page.page!.stop();
+      expect(earlyLoginKey in window).toBe(false);
+      expect(jest.getTimerCount()).toBe(0);
     } finally {
       jest.useRealTimers();
     }
@@ -184,7 +203,7 @@ describe('the drawn login before the app has run', () => {
       new KeyboardEvent('keydown', { key: 'Enter', bubbles: true, ...keys }),
     );
     expect(page.sent).toHaveLength(isSent ? 1 : 0);
-    expect(page.page?.presses).toHaveLength(isSent ? 1 : 0);
+    expect(page.page?.stop()).toHaveLength(isSent ? 1 : 0);
   });
 
   test.each([
@@ -213,9 +232,7 @@ describe('the drawn login before the app has run', () => {
     page.type(page.password, 'pw');
     page.enter!.click();
     page.enter!.click();
-    const made = page.page!.presses.slice();
-    expect(page.page!.stop()).toEqual(made);
-    expect(made).toHaveLength(2);
+    expect(page.page!.stop()).toHaveLength(2);
     // The app's login, given the same texts, draws ENTRAR enabled: the page leaves it so.
     expect(page.look()).toEqual(enabledLook);
     page.enter!.click();
