@@ -46,7 +46,16 @@ export function InPageAlert({
       </View>
     </View>
   );
-  return FrontLayer === undefined ? box : <FrontLayer holds="alert">{box}</FrontLayer>;
+  // The back action closes a question as its cancel button does, as the phone's cancelable box
+  // does; a box with one button stays until it is pressed.
+  const onBack = alert.cancelText === undefined ? undefined : () => queue.dismiss(false);
+  return FrontLayer === undefined ? (
+    box
+  ) : (
+    <FrontLayer holds="alert" onBack={onBack}>
+      {box}
+    </FrontLayer>
+  );
 }
 
 const styles = StyleSheet.create({

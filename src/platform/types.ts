@@ -145,8 +145,13 @@ export type PageTitle = { set(title: string): void };
 
 // Draws its content over the whole screen, in front of everything else there, the full-screen
 // dialogs included, whichever opened last; alerts drawn in the page come in front of the loading
-// overlay.
-export type FrontLayerProps = { holds: 'overlay' | 'alert'; children: ReactNode };
+// overlay. While shown it takes the back action: `onBack` answers it, and without one the back
+// action does nothing (the phone's loading overlay and its one-button alerts).
+export type FrontLayerProps = {
+  holds: 'overlay' | 'alert';
+  onBack?: () => void;
+  children: ReactNode;
+};
 
 // A full-screen dialog that slides in over the whole app, behind the front layers. While it is
 // open nothing behind it can be pressed or reached; `label` names it for screen readers, and
@@ -156,6 +161,26 @@ export type DialogProps = {
   label: string;
   onRequestClose(): void;
   children: ReactNode;
+};
+
+// The phone's back action, place by place: a layer shown over the screens (a full-screen dialog,
+// an alert, the loading overlay) takes it first, the one shown last before the others, and either
+// answers it or keeps it (nothing happens); with none shown the navigators answer it (the focused
+// stack pops, a tab goes back to its first one); where they cannot, it leaves the app. A phone's
+// back button reaches the navigators and its windows by itself; a browser's Back leaves the page
+// unless the app has entries of its own in the tab's history.
+export type ScreensBack = {
+  canGoBack(): boolean;
+  goBack(): void;
+  // At most how many back actions in a row the navigators answer from here.
+  steps(): number;
+};
+export type BackAction = {
+  screens(responder: ScreensBack): () => void;
+  // Without `onBack` the layer keeps the back action while shown.
+  layer(onBack?: () => void): () => void;
+  // What the screens would answer may have changed (a navigation happened).
+  changed(): void;
 };
 
 // The web build's page arrives with the login already drawn for a courier with no stored record
@@ -208,6 +233,7 @@ export type Platform = {
   opener: AddressOpener;
   // A phone has a back button; a browser tab shows its own back control on full-screen readers.
   hasSystemBack: boolean;
+  backAction: BackAction;
   // Absent: the app starts on a blank page.
   startingPage?: StartingPage;
 };

@@ -52,7 +52,10 @@ th, td { border: 1px solid #d5d9e0; padding: 6px 8px; text-align: left; vertical
   font-size: 0.92rem; }
 th { background: #e9edf2; }
 fieldset { background: #fff; border: 1px solid #d5d9e0; margin-bottom: 14px; }
-label { display: inline-block; margin: 4px 10px 4px 0; }
+label, .field { display: inline-block; margin: 4px 10px 4px 0; }
+.field label { margin: 0; }
+.required { color: #b00020; text-decoration: none; margin-left: 2px; }
+.example { color: #66707c; font-size: 0.85rem; }
 input, select, textarea, button { font: inherit; }
 button { cursor: pointer; }
 .notice { background: #e3f4e6; border: 1px solid #8cc796; padding: 8px 12px; }
@@ -104,9 +107,10 @@ export function page({
   const message =
     flash === undefined
       ? ''
-      : html`<p class="${flash.kind}" role="${flash.kind === 'error' ? 'alert' : 'status'}">
+      : // A <div>: a refused form's message holds a list, which a <p> cannot hold.
+        html`<div class="${flash.kind}" role="${flash.kind === 'error' ? 'alert' : 'status'}">
           ${flash.text}
-        </p>`;
+        </div>`;
   return html`<!doctype html>
     <html lang="pt-BR">
       <head>

@@ -95,21 +95,42 @@ export function readOrderForm(form: Form, companies: readonly Company[], now: nu
   };
 }
 
+type FieldOptions = { isRequired?: boolean; example?: string; placeholder?: string };
+
+const requiredMark = html`<abbr class="required" title="obrigatório">*</abbr>`;
+
+// Required fields are required in every stop filled in; the first stop is always filled in, so
+// there the browser asks for them too. An example sits beside its field, never as a grey value
+// in it that looks typed.
 function stopRow(form: Form, row: number) {
-  const input = (name: string, label: string, extra = '') =>
-    html`<label
-      >${label}<br /><input
-        name="${stopField(row, name)}"
-        value="${field(form, stopField(row, name))}"
-        ${extra === '' ? '' : html` placeholder="${extra}"`}
-    /></label>`;
+  const input = (name: string, label: string, options: FieldOptions = {}) => {
+    const { isRequired = false, example, placeholder } = options;
+    const id = stopField(row, name);
+    const exampleId = `${id}_exemplo`;
+    return html`<span class="field"
+      ><label for="${id}">${label}${isRequired ? requiredMark : ''}</label><br /><input
+        id="${id}"
+        name="${id}"
+        value="${field(form, id)}"
+        ${placeholder === undefined ? '' : html` placeholder="${placeholder}"`}
+        ${isRequired && row === 1 ? html` required` : ''}
+        ${example === undefined ? '' : html` aria-describedby="${exampleId}"`}
+      />${
+        example === undefined
+          ? ''
+          : html` <span class="example" id="${exampleId}">ex.: ${example}</span>`
+      }</span
+    >`;
+  };
   const returns = form.get(stopField(row, 'retorno')) !== null;
   return html`<fieldset>
     <legend>Parada ${row}</legend>
-    ${input('nome', 'Nome')} ${input('endereco', 'Endereço')} ${input('bairro', 'Bairro')}
-    ${input('cidade', 'Cidade', defaultCity)} ${input('telefone', 'Telefone')}
-    ${input('lat', 'Latitude', '-23,5596')} ${input('lng', 'Longitude', '-46,6346')}
-    ${input('taxa', 'Taxa (R$)', '8,50')}
+    ${input('nome', 'Nome', { isRequired: true })} ${input('endereco', 'Endereço')}
+    ${input('bairro', 'Bairro', { isRequired: true })}
+    ${input('cidade', 'Cidade', { placeholder: defaultCity })} ${input('telefone', 'Telefone')}
+    ${input('lat', 'Latitude', { isRequired: true, example: '-23,5596' })}
+    ${input('lng', 'Longitude', { isRequired: true, example: '-46,6346' })}
+    ${input('taxa', 'Taxa (R$)', { isRequired: true, example: '8,50' })}
     <label
       ><input
         type="checkbox"
@@ -142,7 +163,7 @@ export function newOrderPage(
     <fieldset>
       <legend>Pedido</legend>
       <label
-        >Loja/empresa<br /><select name="empresa" required>
+        >Loja/empresa${requiredMark}<br /><select name="empresa" required>
           <option value="">Escolha…</option>
           ${companies.map(
             (company) =>
@@ -164,7 +185,10 @@ export function newOrderPage(
 ${field(form, 'observacoes')}</textarea>
       </label>
     </fieldset>
-    <p class="muted">Paradas em ordem de rota; linhas vazias são ignoradas.</p>
+    <p class="muted">
+      Paradas em ordem de rota; linhas vazias são ignoradas. Os campos com ${requiredMark} são
+      obrigatórios em cada parada preenchida.
+    </p>
     ${Array.from({ length: stopRows }, (_, index) => stopRow(form, index + 1))}
     <button type="submit">Lançar pedido</button>
   </form>`;

@@ -2,6 +2,7 @@ import type { Database } from 'better-sqlite3';
 
 import { payPeriod } from '../earnings/earnings';
 import { localDate, localInstant } from '../localTime';
+import { findCompany } from '../orders/companies';
 import { createOrder, orderType, stopStatus } from '../orders/orders';
 import { stop, type Place } from './demoOrders';
 
@@ -66,11 +67,14 @@ function layDownDay(
   const at = (minutesAfterEleven: number) =>
     localInstant(day, 11, 0, timeZone) + minutesAfterEleven * 60_000;
   const handedOver = fees.map((_, index) => at(20 + 25 * index));
+  const company = findCompany(db, companyCode);
+  if (company === undefined) throw new Error(`The demo has no company ${companyCode}.`);
   createOrder(db, {
     companyCode,
     type: orderType.delivery,
     placedAt: at(-30),
-    neighbourhood: 'Bela Vista',
+    // An order is placed in its store's district, as the console's form does by default.
+    neighbourhood: company.neighbourhood,
     notes: null,
     stops: fees.map((fee, index) => {
       const customer = customers[index % customers.length];

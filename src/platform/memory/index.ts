@@ -4,6 +4,7 @@ import { createAlertQueue, type AlertQueue } from '../alertQueue';
 import { InPageAlert } from '../InPageAlert';
 import { ModalDialog } from '../ModalDialog';
 import { ModalFrontLayer } from '../ModalFrontLayer';
+import { phoneBack } from '../phoneBack';
 import type { Platform } from '../types';
 import { createMemoryCamera, type MemoryCamera } from './camera';
 import { createMemoryNotifications, type MemoryNotifications } from './notifications';
@@ -50,6 +51,7 @@ export function createMemoryPlatform(stored: Record<string, string> = {}): Memor
     opener: createMemoryOpener(),
     // Like a phone; a test of the browser's back control sets it false.
     hasSystemBack: true,
+    backAction: phoneBack,
     FrontLayer: ModalFrontLayer,
     Dialog: ModalDialog,
     Overlay: () => createElement(InPageAlert, { queue: alerts }),

@@ -1,5 +1,6 @@
 import { ModalDialog } from '../ModalDialog';
 import { ModalFrontLayer } from '../ModalFrontLayer';
+import { phoneBack } from '../phoneBack';
 import type { Platform } from '../types';
 import { nativeAlerts } from './alerts';
 import { createNativeCamera } from './camera';
@@ -27,6 +28,7 @@ export function createNativePlatform(): Platform {
     notifications: nativeNotifications,
     opener: nativeOpener,
     hasSystemBack: true,
+    backAction: phoneBack,
     FrontLayer: ModalFrontLayer,
     Dialog: ModalDialog,
   };

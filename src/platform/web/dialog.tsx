@@ -2,6 +2,7 @@ import { useLayoutEffect, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
 
 import type { DialogProps } from '../types';
+import { pageBack } from './browserBack';
 import { raiseFrontLayer, wholePage } from './frontLayer';
 
 // React Native Web's Modal leaves the page behind it reachable by screen readers and the Tab key,
@@ -53,6 +54,8 @@ function OpenDialog({ label, onRequestClose, children }: Omit<DialogProps, 'visi
     };
     dialog.addEventListener('cancel', cancel);
     dialog.addEventListener('close', closed);
+    // The browser's Back asks too, as the phone's back button asks a Modal.
+    const removeBack = pageBack.layer(() => requestClose.current());
     document.body.appendChild(dialog);
     dialog.showModal();
     // An alert or the loading overlay already shown stays in front of it.
@@ -62,6 +65,7 @@ function OpenDialog({ label, onRequestClose, children }: Omit<DialogProps, 'visi
       easing: 'ease-out',
     });
     return () => {
+      removeBack();
       dialog.removeEventListener('cancel', cancel);
       dialog.removeEventListener('close', closed);
       dialog.close();

@@ -1,7 +1,8 @@
-import { useLayoutEffect, useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
 
 import type { FrontLayerProps } from '../types';
+import { pageBack } from './browserBack';
 
 // React Native Web draws each Modal in an element of its own appended to the page, so a dialog
 // opened after an alert or the overlay would be drawn over it. A modal <dialog> lies in the
@@ -59,7 +60,18 @@ export function raiseFrontLayer(): void {
 }
 
 // A layer keeps the kind it was first shown with.
-export function WebFrontLayer({ holds, children }: FrontLayerProps) {
+export function WebFrontLayer({ holds, onBack, children }: FrontLayerProps) {
+  const answerBack = useRef(onBack);
+  useLayoutEffect(() => {
+    answerBack.current = onBack;
+  }, [onBack]);
+  // Shown, it takes the browser's Back, as the phone's windows take the back button.
+  const keepsBack = onBack === undefined;
+  useLayoutEffect(
+    () => pageBack.layer(keepsBack ? undefined : () => answerBack.current?.()),
+    [keepsBack],
+  );
+
   const [place] = useState(() => {
     const element = document.createElement('div');
     element.dataset[rankKey] = String(ranks[holds]);

@@ -3,6 +3,7 @@ import { createElement } from 'react';
 import { createAlertQueue } from '../alertQueue';
 import { InPageAlert } from '../InPageAlert';
 import type { DiagnosticLog, Platform } from '../types';
+import { pageBack } from './browserBack';
 import { createWebCamera } from './camera';
 import { WebDialog } from './dialog';
 import { WebFrontLayer } from './frontLayer';
@@ -39,6 +40,7 @@ export function createWebPlatform(): Platform {
     notifications: webNotifications,
     opener: createWebOpener(log),
     hasSystemBack: false,
+    backAction: pageBack,
     Overlay: () => createElement(InPageAlert, { queue: alerts, FrontLayer: WebFrontLayer }),
     FrontLayer: WebFrontLayer,
     Dialog: WebDialog,
