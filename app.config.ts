@@ -106,6 +106,7 @@ const config: ExpoConfig = {
     favicon: './assets/favicon.png',
     // Screen readers read the page in the couriers' language.
     lang: 'pt-BR',
+    description: 'O app dos entregadores: pedidos, entregas, coletas e ganhos do dia.',
   },
   plugins: [
     [

@@ -213,6 +213,9 @@ describe('the profile photo', () => {
     assert.equal(reply.headers['content-type'], 'image/png');
     assert.deepEqual(reply.bytes.subarray(0, 8), tinyPng().subarray(0, 8));
     assert.match(String(reply.headers['cache-control']), /max-age=\d{1,4}\b/);
+    // The home shows it in a 200-point ring: sharp on a screen of three pixels a point.
+    const [width, height] = [reply.bytes.readUInt32BE(16), reply.bytes.readUInt32BE(20)];
+    assert.ok(width >= 600 && height >= 600, `${width} by ${height}`);
   });
 
   test('only plain file names of the photo folder are served', async () => {

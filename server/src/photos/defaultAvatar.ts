@@ -4,7 +4,11 @@ import { crc32, deflateSync } from 'node:zlib';
 // light grey square. It is drawn here, as an 8-bit greyscale PNG, so no image file ships with the
 // server.
 
-const size = 200;
+// Drawn at three times the home's 200-point ring, so that a phone's screen (two to three pixels a
+// point) shows it sharp.
+const size = 600;
+// The figure is laid out on a 200 by 200 grid.
+const scale = size / 200;
 const background = 0xe0;
 const figure = 0x9e;
 // Samples per pixel side: the edges of the figure come out smooth.
@@ -20,7 +24,9 @@ function shadeAt(px: number, py: number): number {
   let covered = 0;
   for (let sy = 0; sy < samples; sy += 1) {
     for (let sx = 0; sx < samples; sx += 1) {
-      if (inFigure(px + (sx + 0.5) / samples, py + (sy + 0.5) / samples)) covered += 1;
+      const x = (px + (sx + 0.5) / samples) / scale;
+      const y = (py + (sy + 0.5) / samples) / scale;
+      if (inFigure(x, y)) covered += 1;
     }
   }
   const share = covered / samples ** 2;
