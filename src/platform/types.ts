@@ -231,7 +231,8 @@ export type Platform = {
   notifications: Notifications;
   device: DeviceFacts;
   opener: AddressOpener;
-  // A phone has a back button; a browser tab shows its own back control on full-screen readers.
+  // A phone always has its back button; a browser's Back may be out of sight (an installed page,
+  // a desktop window), so full-screen readers show a back control of their own there.
   hasSystemBack: boolean;
   backAction: BackAction;
   // Absent: the app starts on a blank page.

@@ -4,8 +4,9 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 import { texts } from '../../core/texts';
 import { usePlatform } from '../../platform/PlatformProvider';
 
-// A full-screen reader has no header; a phone leaves it with its back button, a browser tab
-// has none, so there the reader shows this control.
+// A full-screen reader has no header; a phone leaves it with its back button. A browser's Back
+// does the same, but a page on a desktop or added to a phone's home screen may show no Back of
+// its own, so there the reader shows this control too.
 export function BackControl() {
   const { hasSystemBack } = usePlatform();
   const navigation = useNavigation();
