@@ -43,19 +43,61 @@ function loginRequests(page: Page) {
   return { sent, answered, answeredOne };
 }
 
+const enterButton = (page: Page) => page.getByRole('button', { name: 'ENTRAR' });
+
 // How ENTRAR is drawn: its attributes, as they stand.
 const enterLook = (page: Page) =>
-  page
-    .getByRole('button', { name: 'ENTRAR' })
-    .evaluate((button) =>
-      Object.fromEntries([...button.attributes].map(({ name, value }) => [name, value])),
-    );
+  enterButton(page).evaluate((button) =>
+    Object.fromEntries([...button.attributes].map(({ name, value }) => [name, value])),
+  );
+
+// Until the app's own login has drawn ENTRAR disabled (its tab index -1) or enabled (0).
+const enterDrawnWith = (page: Page, tabIndex: '-1' | '0') =>
+  page.waitForFunction(
+    (expected) =>
+      document.querySelector('[aria-label="ENTRAR"]')?.getAttribute('tabindex') === expected,
+    tabIndex,
+  );
+
+// The app's home, once the courier is signed in.
+async function homeShows(page: Page): Promise<void> {
+  await waitForTitle(page, 'Dashboard');
+  await page.getByRole('heading', { name: 'Home' }).waitFor();
+}
+
+// The app's alert for a login the server refused.
+const refusalShown = (page: Page) =>
+  page.getByRole('alertdialog').getByText('Usuário não cadastrado ou senha errada').waitFor();
+
+// The courier whose record the page's storage holds, by code.
+const storedCode = (page: Page) =>
+  page.evaluate(() => {
+    const stored = localStorage.getItem('LoggedUser');
+    return stored === null
+      ? null
+      : (JSON.parse(stored) as { CodEntregador?: unknown }).CodEntregador;
+  });
+
+// With the app's script held back, João signs in from the drawn login, and that first login
+// request finds no network; those after it go through.
+async function pressWithNoNetwork(page: Page) {
+  const release = await reloadWithScriptHeld(page);
+  const logins = loginRequests(page);
+  let refused = 0;
+  await page.route('**/api.php', (route) =>
+    refused++ === 0 ? route.abort('internetdisconnected') : route.continue(),
+  );
+  const failed = page.waitForEvent('requestfailed');
+  await signIn(page, 'joao.silva', demoPassword);
+  await failed;
+  return { release, logins };
+}
 
 describe('the drawn login before the script has run', () => {
   test('ENTRAR is enabled exactly while both inputs hold text, drawn as the app draws it', async () => {
     const { page } = app;
     const release = await reloadWithScriptHeld(page);
-    const enter = page.getByRole('button', { name: 'ENTRAR' });
+    const enter = enterButton(page);
     const user = page.getByPlaceholder('Usuário');
     await user.fill('joao.silva');
     assert.equal(await enter.isEnabled(), false);
@@ -72,14 +114,10 @@ describe('the drawn login before the script has run', () => {
     // The app's own login draws ENTRAR itself now, with one input emptied and filled again:
     // exactly as the page drew it.
     await user.fill('');
-    await page.waitForFunction(
-      () => document.querySelector('[aria-label="ENTRAR"]')?.getAttribute('tabindex') === '-1',
-    );
+    await enterDrawnWith(page, '-1');
     assert.deepEqual(await enterLook(page), pageDisabled);
     await user.fill('joao.silva');
-    await page.waitForFunction(
-      () => document.querySelector('[aria-label="ENTRAR"]')?.getAttribute('tabindex') === '0',
-    );
+    await enterDrawnWith(page, '0');
     assert.deepEqual(await enterLook(page), pageEnabled);
     assert.deepEqual(problems, []);
   });
@@ -88,12 +126,11 @@ describe('the drawn login before the script has run', () => {
     const { page } = app;
     const release = await reloadWithScriptHeld(page);
     const logins = loginRequests(page);
-    const enter = page.getByRole('button', { name: 'ENTRAR' });
     await page.getByPlaceholder('Usuário').fill('joao.silva');
     // With one input empty a press does nothing.
-    await enter.click({ force: true });
+    await enterButton(page).click({ force: true });
     await page.getByPlaceholder('Senha').fill(demoPassword);
-    await enter.click();
+    await enterButton(page).click();
     await logins.answeredOne;
     assert.equal(logins.sent.length, 1);
     assert.deepEqual(JSON.parse(logins.sent[0]!.postData() ?? ''), {
@@ -102,10 +139,9 @@ describe('the drawn login before the script has run', () => {
       senha: demoPassword,
     });
     release();
-    await waitForTitle(page, 'Dashboard');
-    await page.getByRole('heading', { name: 'Home' }).waitFor();
+    await homeShows(page);
     assert.equal(logins.sent.length, 1);
-    assert.ok((await page.evaluate(() => localStorage.getItem('LoggedUser'))) !== null);
+    assert.notEqual(await storedCode(page), null);
     assert.deepEqual(problems, []);
   });
 
@@ -113,26 +149,21 @@ describe('the drawn login before the script has run', () => {
     const { page } = app;
     const release = await reloadWithScriptHeld(page);
     const logins = loginRequests(page);
-    await page.getByPlaceholder('Usuário').fill('ana.costa');
-    await page.getByPlaceholder('Senha').fill('errada');
-    await page.getByRole('button', { name: 'ENTRAR' }).click();
+    await signIn(page, 'ana.costa', 'errada');
     await logins.answeredOne;
     await page.getByPlaceholder('Senha').fill(demoPassword);
     release();
-    await page
-      .getByRole('alertdialog')
-      .getByText('Usuário não cadastrado ou senha errada')
-      .waitFor();
+    await refusalShown(page);
     await page.getByRole('alertdialog').getByRole('button', { name: 'OK' }).click();
     assert.deepEqual(
       logins.sent.map((request) => JSON.parse(request.postData() ?? '')),
       [{ opt: 'loginEntregador', id: 'ana.costa', senha: 'errada' }],
     );
-    assert.equal(await page.evaluate(() => localStorage.getItem('LoggedUser')), null);
+    assert.equal(await storedCode(page), null);
     assert.equal(await page.title(), 'Login');
     // The texts stay as they stand, and ENTRAR sends them at the next press.
     assert.equal(await page.getByPlaceholder('Senha').inputValue(), demoPassword);
-    await page.getByRole('button', { name: 'ENTRAR' }).click();
+    await enterButton(page).click();
     await waitForTitle(page, 'Dashboard');
     assert.equal(logins.sent.length, 2);
     assert.deepEqual(problems, []);
@@ -140,27 +171,14 @@ describe('the drawn login before the script has run', () => {
 
   test('a second press after a failed one reaches the server too, and signs in', async () => {
     const { page } = app;
-    const release = await reloadWithScriptHeld(page);
-    const logins = loginRequests(page);
-    // The first login request finds no network; the next goes through.
-    let refused = 0;
-    await page.route('**/api.php', (route) =>
-      refused++ === 0 ? route.abort('internetdisconnected') : route.continue(),
-    );
-    const failed = page.waitForEvent('requestfailed');
-    await page.getByPlaceholder('Usuário').fill('joao.silva');
-    await page.getByPlaceholder('Senha').fill(demoPassword);
-    const enter = page.getByRole('button', { name: 'ENTRAR' });
-    await enter.click();
-    await failed;
-    await enter.click();
+    const { release, logins } = await pressWithNoNetwork(page);
+    await enterButton(page).click();
     await logins.answeredOne;
     assert.equal(logins.sent.length, 2);
     release();
-    await waitForTitle(page, 'Dashboard');
-    await page.getByRole('heading', { name: 'Home' }).waitFor();
+    await homeShows(page);
     assert.equal(logins.sent.length, 2);
-    assert.ok((await page.evaluate(() => localStorage.getItem('LoggedUser'))) !== null);
+    assert.notEqual(await storedCode(page), null);
     // The browser's own report of the request that found no network is all.
     assert.deepEqual(problems, ['Failed to load resource: net::ERR_INTERNET_DISCONNECTED']);
   });
@@ -174,10 +192,7 @@ describe('the drawn login before the script has run', () => {
     await page.getByPlaceholder('Senha').press('Enter');
     await logins.answeredOne;
     release();
-    await page
-      .getByRole('alertdialog')
-      .getByText('Usuário não cadastrado ou senha errada')
-      .waitFor();
+    await refusalShown(page);
     assert.equal(logins.sent.length, 1);
     assert.equal(await page.getByPlaceholder('Senha').inputValue(), 'senha errada');
     assert.deepEqual(problems, []);
@@ -185,38 +200,21 @@ describe('the drawn login before the script has run', () => {
 
   test('a press whose request fails leaves the login as after a failed call of the app', async () => {
     const { page } = app;
-    const release = await reloadWithScriptHeld(page);
-    const logins = loginRequests(page);
-    await page.route('**/api.php', (route) => route.abort('internetdisconnected'));
-    const failed = page.waitForEvent('requestfailed');
-    await page.getByPlaceholder('Usuário').fill('joao.silva');
-    await page.getByPlaceholder('Senha').fill(demoPassword);
-    await page.getByRole('button', { name: 'ENTRAR' }).click();
-    await failed;
+    const { release, logins } = await pressWithNoNetwork(page);
     // The app's login reports the failed call in the diagnostic log, and shows nothing.
     const reported = page.waitForEvent('console', {
       predicate: (line) => line.text() === 'loginEntregador: no reply',
     });
     release();
     await reported;
-    await page.unroute('**/api.php');
     assert.equal(await page.getByRole('alertdialog').count(), 0);
     assert.equal(await page.getByPlaceholder('Senha').inputValue(), demoPassword);
     // The courier presses again, now in the app, and that request goes out as usual.
-    await page.getByRole('button', { name: 'ENTRAR' }).click();
+    await enterButton(page).click();
     await waitForTitle(page, 'Dashboard');
     assert.equal(logins.sent.length, 2);
   });
 });
-
-// The courier whose record the page's storage holds, by code.
-const storedCode = (page: Page) =>
-  page.evaluate(() => {
-    const stored = localStorage.getItem('LoggedUser');
-    return stored === null
-      ? null
-      : (JSON.parse(stored) as { CodEntregador?: unknown }).CodEntregador;
-  });
 
 describe("replies that come before the app's script", () => {
   test("a reply that came at once is handled when the app's script comes more than the call's time-out after the press", async () => {
@@ -224,9 +222,7 @@ describe("replies that come before the app's script", () => {
     await page.clock.install();
     const release = await reloadWithScriptHeld(page);
     const logins = loginRequests(page);
-    await page.getByPlaceholder('Usuário').fill('joao.silva');
-    await page.getByPlaceholder('Senha').fill(demoPassword);
-    await page.getByRole('button', { name: 'ENTRAR' }).click();
+    await signIn(page, 'joao.silva', demoPassword);
     await logins.answeredOne;
     await passTheCallTimeOut(page);
     release();
@@ -262,13 +258,9 @@ describe("replies that come before the app's script", () => {
         page.waitForEvent('requestfinished', { predicate: isLoginOf(user) });
       const joaoAnswered = answered('joao.silva');
       const pedroAnswered = answered('pedro.lima');
-      const user = page.getByPlaceholder('Usuário');
-      const enter = page.getByRole('button', { name: 'ENTRAR' });
-      await user.fill('joao.silva');
-      await page.getByPlaceholder('Senha').fill(demoPassword);
-      await enter.click();
-      await user.fill('pedro.lima');
-      await enter.click();
+      await signIn(page, 'joao.silva', demoPassword);
+      await page.getByPlaceholder('Usuário').fill('pedro.lima');
+      await enterButton(page).click();
       await pedroAnswered;
       if (joaosReply === 'before') {
         answerJoao();
@@ -315,7 +307,7 @@ describe("from the page's start to the app's", () => {
     const logins = loginRequests(page);
     await page.getByPlaceholder('Usuário').fill('joao.silva');
     await page.getByPlaceholder('Senha').fill(demoPassword);
-    const box = await page.getByRole('button', { name: 'ENTRAR' }).boundingBox();
+    const box = await enterButton(page).boundingBox();
     assert.ok(box !== null);
     const press = () => page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
     await press();
@@ -383,15 +375,13 @@ describe("from the page's start to the app's", () => {
 // Whether the page has started the app's script (put its element in), and whether the app has
 // taken the login over.
 const appState = (page: Page) =>
-  page.evaluate(() => {
+  page.evaluate((scriptSource) => {
     const field = document.querySelector('input[placeholder="Usuário"]');
     return {
-      scriptIn: [...document.scripts].some((script) =>
-        /\/_expo\/static\/js\/web\/index-[^/]*\.js$/.test(script.src),
-      ),
+      scriptIn: [...document.scripts].some((script) => new RegExp(scriptSource).test(script.src)),
       takenOver: field !== null && Object.keys(field).some((key) => key.startsWith('__react')),
     };
-  });
+  }, appScript.source);
 const notStarted = { scriptIn: false, takenOver: false };
 
 describe("when the app's script runs", () => {
@@ -408,7 +398,7 @@ describe("when the app's script runs", () => {
     await takenOver(page);
     assert.equal(await page.getByPlaceholder('Usuário').inputValue(), 'joao.silva');
     assert.equal(await page.getByPlaceholder('Senha').inputValue(), demoPassword);
-    await page.getByRole('button', { name: 'ENTRAR' }).click();
+    await enterButton(page).click();
     await waitForTitle(page, 'Dashboard');
     assert.equal(logins.sent.length, 1);
     assert.deepEqual(problems, []);
@@ -421,10 +411,9 @@ describe("when the app's script runs", () => {
     await page.getByPlaceholder('Usuário').fill('joao.silva');
     await page.getByPlaceholder('Senha').fill(demoPassword);
     assert.deepEqual(await appState(page), notStarted);
-    await page.getByRole('button', { name: 'ENTRAR' }).click();
+    await enterButton(page).click();
     assert.equal((await appState(page)).scriptIn, true);
-    await waitForTitle(page, 'Dashboard');
-    await page.getByRole('heading', { name: 'Home' }).waitFor();
+    await homeShows(page);
     assert.equal(logins.sent.length, 1);
     assert.deepEqual(problems, []);
   });
@@ -480,7 +469,7 @@ describe('the login drawn into the page', () => {
     assert.equal(await page.getByPlaceholder('Usuário').inputValue(), 'joao.silva');
     assert.equal(await page.getByPlaceholder('Senha').inputValue(), demoPassword);
     // The typed texts are the login's own now: ENTRAR is enabled and sends them.
-    await page.getByRole('button', { name: 'ENTRAR' }).click();
+    await enterButton(page).click();
     await waitForTitle(page, 'Dashboard');
     assert.deepEqual(problems, []);
   });
@@ -489,13 +478,9 @@ describe('the login drawn into the page', () => {
     const { page } = app;
     await takenOver(page);
     assert.equal(await page.title(), 'Login');
-    const enter = page.getByRole('button', { name: 'ENTRAR' });
-    assert.equal(await enter.isEnabled(), false);
+    assert.equal(await enterButton(page).isEnabled(), false);
     await signIn(page, 'joao.silva', 'senha errada');
-    await page
-      .getByRole('alertdialog')
-      .getByText('Usuário não cadastrado ou senha errada')
-      .waitFor();
+    await refusalShown(page);
     assert.deepEqual(problems, []);
   });
 

@@ -1,14 +1,21 @@
 import assert from 'node:assert/strict';
 import { beforeEach, describe, test } from 'node:test';
 
-import type { Page, Request } from 'playwright-core';
+import type { Locator, Page, Request } from 'playwright-core';
 
-import { dismissPushNotice, signIn, waitForTitle, type AppPage } from './support/browser';
+import {
+  dismissPushNotice,
+  signIn,
+  signInToShell,
+  waitForTitle,
+  type AppPage,
+} from './support/browser';
 import { journey } from './support/journey';
 import {
   consoleProblems,
   passTheCallTimeOut,
   reloadWithScriptHeld,
+  tab,
   waitUntil,
 } from './support/pageHelpers';
 import { demoPassword } from './support/server';
@@ -113,6 +120,46 @@ async function appHomeShows(page: Page, name: string): Promise<void> {
   await page.locator('#drawn-home').waitFor({ state: 'detached' });
 }
 
+// João signed in on an earlier day: his record is stored, and the app's home shows him.
+async function signInEarlier(page: Page): Promise<void> {
+  await signInToShell(page, 'joao.silva', demoPassword);
+  await appHomeShows(page, 'João Silva');
+}
+
+// A press as a finger gives it, at the middle of where the element is drawn: whatever is drawn
+// on top there receives it.
+async function pressAtMiddle(locator: Locator): Promise<void> {
+  const box = await locator.boundingBox();
+  assert.ok(box !== null);
+  await locator.page().mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+}
+
+// A stand-in for the app's screens in the app's root beneath the drawn home, over the whole
+// page, as the app's own come there once its script runs: what has reached it, pressed or
+// focused, and its removal.
+async function standInBeneath(page: Page) {
+  await page.evaluate(() => {
+    const reached: string[] = [];
+    const standIn = document.createElement('button');
+    standIn.id = 'stand-in';
+    standIn.style.cssText = 'position: fixed; inset: 0';
+    standIn.addEventListener('click', () => reached.push('pressed'));
+    standIn.addEventListener('focus', () => reached.push('focused'));
+    document.getElementById('root')?.append(standIn);
+    Object.assign(window, { __reachedStandIn: reached });
+  });
+  return {
+    reached: () => page.evaluate(() => Reflect.get(window, '__reachedStandIn') as string[]),
+    remove: () => page.locator('#stand-in').evaluate((standIn) => standIn.remove()),
+  };
+}
+
+// The app's own home answers a press: its Financeiro tab opens the earnings.
+async function appHomeAnswersAPress(page: Page): Promise<void> {
+  await pressAtMiddle(tab(page, 'Financeiro'));
+  await waitForTitle(page, 'A Receber');
+}
+
 type HomeFrame = { framed: boolean; named: boolean };
 
 // From the first frame with the header and tabs, every one has them; from the first with the
@@ -170,9 +217,7 @@ describe('the start of a courier who signed in on an earlier day', () => {
 
   test("with the app's script held back, the home shows the server's courier, its notice and a status chosen at once", async () => {
     const { page } = app;
-    await signIn(page, 'joao.silva', demoPassword);
-    await waitForTitle(page, 'Dashboard');
-    await dismissPushNotice(page);
+    await signInEarlier(page);
 
     const bodies = apiBodies(page);
     const release = await reloadWithScriptHeld(page);
@@ -202,9 +247,7 @@ describe('the start of a courier who signed in on an earlier day', () => {
 
   test("with the app's script held back, the page draws the home with the server's courier as the app draws it, and the app takes its place with no frame lost", async () => {
     const { page } = app;
-    await signIn(page, 'joao.silva', demoPassword);
-    await page.getByText('João Silva', { exact: true }).waitFor();
-    await dismissPushNotice(page);
+    await signInEarlier(page);
     const appLook = await homeLook(page, '#root');
 
     await page.addInitScript({ content: recordFrames('João Silva') });
@@ -212,23 +255,40 @@ describe('the start of a courier who signed in on an earlier day', () => {
     await page.locator('#drawn-home').getByText('João Silva', { exact: true }).waitFor();
     assert.equal(await page.title(), 'Dashboard');
     assert.deepEqual(await homeLook(page, '#drawn-home'), appLook);
-    // Nothing beneath it can be pressed or reached by key meanwhile.
-    assert.equal(await page.locator('#root').getAttribute('inert'), '');
+    // Nothing on it or beneath it can be pressed or reached by key meanwhile. The keys that would
+    // reach its photo's button and its status and choose another, and presses on those two,
+    // reach nothing: it looks as before.
+    const drawn = page.locator('#drawn-home');
+    const beneath = await standInBeneath(page);
+    for (const key of ['Tab', 'Tab', 'ArrowDown']) await page.keyboard.press(key);
+    await pressAtMiddle(drawn.getByLabel('Trocar foto'));
+    await pressAtMiddle(drawn.getByLabel('Status'));
+    assert.equal(await page.evaluate(() => document.activeElement === document.body), true);
+    assert.deepEqual(await homeLook(page, '#drawn-home'), appLook);
+    // The keys that would follow a tab, and a press on one: the page goes nowhere.
+    const opened: string[] = [];
+    page.on('request', (request) => request.isNavigationRequest() && opened.push(request.url()));
+    for (const key of ['Tab', 'Tab', 'Tab', 'Enter']) await page.keyboard.press(key);
+    // Inert, the drawn tabs are hidden from the page's roles: the tab is found among the hidden.
+    await pressAtMiddle(drawn.getByRole('tab', { name: 'Solicitações', includeHidden: true }));
+    // A moment for a page the browser set out to open to be asked for.
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    assert.deepEqual(opened, []);
+    assert.deepEqual(await beneath.reached(), []);
+    await beneath.remove();
     release();
 
     await appHomeShows(page, 'João Silva');
-    assert.equal(await page.locator('#root').getAttribute('inert'), null);
     await dismissPushNotice(page);
     assert.deepEqual(await homeLook(page, '#root'), appLook);
     await assertNoFrameLost(page);
+    await appHomeAnswersAPress(page);
     assert.deepEqual(problems, []);
   });
 
   test("with the app's script coming after the call's time-out, the name the drawn home showed from the page's early load never goes away", async () => {
     const { page } = app;
-    await signIn(page, 'joao.silva', demoPassword);
-    await appHomeShows(page, 'João Silva');
-    await dismissPushNotice(page);
+    await signInEarlier(page);
 
     await page.addInitScript({ content: recordFrames('João Silva', 'frames and changes') });
     await page.clock.install();
@@ -245,9 +305,7 @@ describe('the start of a courier who signed in on an earlier day', () => {
 
   test("with the page's profile load slow, the app's script runs anyway and its own frame takes the drawn one's place with no frame lost", async () => {
     const { page } = app;
-    await signIn(page, 'joao.silva', demoPassword);
-    await appHomeShows(page, 'João Silva');
-    await dismissPushNotice(page);
+    await signInEarlier(page);
 
     // The first profile load of the next start, the page's, is answered when the test says so.
     let release = () => undefined as void;
@@ -264,8 +322,8 @@ describe('the start of a courier who signed in on an earlier day', () => {
     await appHomeShows(page, 'João Silva');
     release();
     await dismissPushNotice(page);
-    assert.equal(await page.locator('#root').getAttribute('inert'), null);
     await assertNoFrameLost(page);
+    await appHomeAnswersAPress(page);
     assert.deepEqual(problems, []);
   });
 });

@@ -76,6 +76,20 @@ export async function settle(): Promise<void> {
   for (let turn = 0; turn < 10; turn += 1) await Promise.resolve();
 }
 
+// What a reply has given so far, once those that have come are read: its body's text, 'no reply'
+// once the call has failed, or 'waiting'.
+export function replySoFar(reply: Promise<{ text: string }>): () => Promise<string> {
+  let outcome = 'waiting';
+  void reply.then(
+    (came) => (outcome = came.text),
+    () => (outcome = 'no reply'),
+  );
+  return async () => {
+    await settle();
+    return outcome;
+  };
+}
+
 type Listener = Parameters<typeof document.removeEventListener>;
 let listening: { target: EventTarget; listener: Listener }[] = [];
 

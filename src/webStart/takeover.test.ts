@@ -3,7 +3,7 @@
  */
 import { callTimeoutMs } from '../core/api';
 import { loggedUserKey } from '../core/driverRecord';
-import { pageNetwork, settle, startNewPage, startSettings } from '../test/pageStart';
+import { pageNetwork, replySoFar, settle, startNewPage, startSettings } from '../test/pageStart';
 import { drawnLoginTemplateId, earlyLoginKey } from './drawnLogin';
 import { drawnProfileTemplateIds } from './drawnHome';
 import { startPage } from './page/startPage';
@@ -35,12 +35,6 @@ function openPage(stored: string | null) {
   return { sent, press };
 }
 
-const failure = (reply: Promise<unknown>) =>
-  reply.then(
-    () => 'a reply',
-    () => 'no reply',
-  );
-
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
@@ -52,15 +46,16 @@ describe("the app taking the page's requests over", () => {
     page.press('b');
     jest.advanceTimersByTime(5_000);
     const startingPage = readStartingPage();
-    const [first, second] = startingPage.takeOver().map((reply) => failure(reply()));
+    const replies = startingPage.takeOver().map((reply) => replySoFar(reply()));
+    const soFar = () => Promise.all(replies.map((read) => read()));
     // Nothing of the page's own start is left: its handle, and its time-outs.
     expect(earlyLoginKey in window).toBe(false);
     jest.advanceTimersByTime(callTimeoutMs - 15_001);
-    expect(page.sent.map(({ init }) => init.signal?.aborted)).toEqual([false, false]);
+    expect(await soFar()).toEqual(['waiting', 'waiting']);
     jest.advanceTimersByTime(1);
-    expect(page.sent.map(({ init }) => init.signal?.aborted)).toEqual([true, false]);
+    expect(await soFar()).toEqual(['no reply', 'waiting']);
     page.sent[1]!.answer(200, '{"qtd":0}');
-    expect([await first, await second]).toEqual(['no reply', 'a reply']);
+    expect(await soFar()).toEqual(['no reply', '{"qtd":0}']);
     expect(startingPage.takeOver()).toEqual([]);
   });
 
@@ -74,15 +69,15 @@ describe("the app taking the page's requests over", () => {
   });
 
   test("the home's early profile load still on its way is given up by the app once the call's time-out has passed since the page sent it", async () => {
-    const page = openPage('{"CodEntregador":7}');
+    openPage('{"CodEntregador":7}');
     jest.advanceTimersByTime(20_000);
     const load = readStartingPage().takeFirstProfileLoad();
-    const outcome = failure(load!());
+    const outcome = replySoFar(load!());
     expect(jest.getTimerCount()).toBe(1);
     jest.advanceTimersByTime(callTimeoutMs - 20_001);
-    expect(page.sent[0]!.init.signal?.aborted).toBe(false);
+    expect(await outcome()).toBe('waiting');
     jest.advanceTimersByTime(1);
-    expect(await outcome).toBe('no reply');
+    expect(await outcome()).toBe('no reply');
     expect(readStartingPage().takeFirstProfileLoad()).toBeUndefined();
   });
 });

@@ -138,24 +138,30 @@ describe('the drawn login before the app has run', () => {
     expect(page.page?.stop()).toHaveLength(3);
   });
 
-  test("a reply that has come is kept for the app however late it takes over; a press with no reply is given up once the app's time-out has passed since that press", async () => {
-    jest.useFakeTimers();
-    try {
-      const page = openPage();
-      await pressAnswered(page);
-      jest.advanceTimersByTime(1000);
-      page.enter!.click();
-      const aborted = () => page.sent.map(({ init }) => init.signal?.aborted);
-      jest.advanceTimersByTime(settings.calls.timeoutMs - 1);
-      expect(aborted()).toEqual([false, false]);
-      jest.advanceTimersByTime(1);
-      expect(aborted()).toEqual([false, true]);
-      const presses = page.page!.stop();
-      expect(await Promise.all(presses.map(readBy))).toEqual(['{"qtd":1}', 'no reply']);
-    } finally {
-      jest.useRealTimers();
-    }
-  });
+  // A press answered at once, and a second one whose reply comes when the app's time-out since
+  // that press has all but passed, or has passed; the app takes both over well after the first.
+  test.each([
+    ['a reply that came before the time-out is kept', -1, '{"qtd":2}'],
+    ['a press with no reply by the time-out is given up', 0, 'no reply'],
+  ])(
+    '%s, and one that came at once is kept however late the app takes over',
+    async (_name, fromTheTimeOut, second) => {
+      jest.useFakeTimers();
+      try {
+        const page = openPage();
+        await pressAnswered(page);
+        jest.advanceTimersByTime(1000);
+        page.enter!.click();
+        jest.advanceTimersByTime(settings.calls.timeoutMs + fromTheTimeOut);
+        page.sent[1]!.answer(200, '{"qtd":2}');
+        await settle();
+        const presses = page.page!.stop();
+        expect(await Promise.all(presses.map(readBy))).toEqual(['{"qtd":1}', second]);
+      } finally {
+        jest.useRealTimers();
+      }
+    },
+  );
 
   test('stopped, it gives the presses whose replies came in the order they came, then those on their way in the order made', async () => {
     const page = openPage();

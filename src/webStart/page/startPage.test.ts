@@ -8,12 +8,14 @@ import {
   appScripts,
   laterScripts,
   pageNetwork,
+  replySoFar,
   startedScripts,
   startNewPage,
   startSettings,
 } from '../../test/pageStart';
 import { drawnLoginMarker, drawnLoginTemplateId } from '../drawnLogin';
 import { earlyProfileKey } from '../earlyProfile';
+import type { StartMarks } from '../earlyRequests';
 import { startPage } from './startPage';
 
 const settings = startSettings();
@@ -148,7 +150,7 @@ describe("the page's start before the app's script", () => {
     ['a text with quotes', '{"CodEntregador":"a\\"b</x>"}', 'a"b</x>'],
   ])(
     "a stored record with %s for its code: the home's first profile load is sent at once, as the app sends it",
-    (_name, stored, code) => {
+    async (_name, stored, code) => {
       jest.useFakeTimers();
       const { sent } = openPage(stored);
       expect(sent.map(({ url, init }) => [url, init.method, init.headers, init.body])).toEqual([
@@ -162,11 +164,12 @@ describe("the page's start before the app's script", () => {
       expect((window as unknown as Marked)[earlyProfileKey]).toEqual(
         expect.objectContaining({ reply: expect.any(Promise) }),
       );
-      // Without a reply, given up once the app's time-out for a call has passed since it was sent.
+      // Without a reply, failed once the app's time-out for a call has passed since it was sent.
+      const reply = replySoFar((window as StartMarks)[earlyProfileKey]!.reply);
       jest.advanceTimersByTime(settings.calls.timeoutMs - 1);
-      expect(sent[0]!.init.signal?.aborted).toBe(false);
+      expect(await reply()).toBe('waiting');
       jest.advanceTimersByTime(1);
-      expect(sent[0]!.init.signal?.aborted).toBe(true);
+      expect(await reply()).toBe('no reply');
     },
   );
 
