@@ -226,6 +226,38 @@ describe('failed sign-ins through both doors', () => {
     );
   });
 
+  // A courier who signs in between guesses at other names, or at the console, must not give the
+  // guesser a fresh allowance: only the courier's own name starts afresh.
+  for (const { count, settings, addressOf } of [
+    {
+      count: 'the address’s count',
+      settings: { SIGN_IN_FAILURES_PER_ADDRESS: '3' },
+      addressOf: () => '127.0.6.1',
+    },
+    {
+      count: 'the overall count',
+      settings: { SIGN_IN_FAILURES_PER_MINUTE: '3' },
+      addressOf: (turn: number) => `127.0.7.${turn}`,
+    },
+  ]) {
+    test(`a successful sign-in between failures keeps ${count}`, async () => {
+      await withServer({ ...settings, CONSOLE_PASSWORD: 'despacho-certo' }, async (server) => {
+        assert.equal(qtdOf(await signIn(server, 'ninguem1', 'x', addressOf(1))), 0);
+        assert.equal((await consoleSignIn(server, 'errada', addressOf(2))).status, 401);
+        assert.equal(qtdOf(await signIn(server, 'joao.silva', demoPassword, addressOf(3))), 1);
+        assert.equal(qtdOf(await signIn(server, 'ninguem2', 'x', addressOf(4))), 0);
+        const window = Math.max(defaultSettings.signIns.windowSeconds, 60);
+        const refused = await consoleSignIn(server, 'despacho-certo', addressOf(5));
+        assert.equal(refused.status, 429, 'the console, after three failures');
+        assertThrottled(
+          await signIn(server, 'maria.souza', demoPassword, addressOf(6)),
+          window,
+          'another courier, after three failures',
+        );
+      });
+    });
+  }
+
   test('keep the console’s name apart from a courier’s of the same spelling', async () => {
     await withServer({ CONSOLE_PASSWORD: 'despacho-certo' }, async (server) => {
       for (let failure = 1; failure <= perUser; failure += 1) {
