@@ -112,11 +112,25 @@ describe('the login screen', () => {
     expect(platform.store.values.size).toBe(0);
   });
 
-  test('the inputs offer autofill of the user name and the current password', async () => {
-    await signedOutApp();
-    expect(screen.getByPlaceholderText('Usuário')).toHaveProp('autoComplete', 'username');
-    expect(screen.getByPlaceholderText('Senha')).toHaveProp('autoComplete', 'current-password');
-  });
+  // A user name the keyboard capitalised or corrected is another name at the server, and a
+  // password changed so is a wrong one; the plain text keyboard serves both.
+  test.each([
+    ['Usuário', { autoComplete: 'username', secureTextEntry: undefined }],
+    ['Senha', { autoComplete: 'current-password', secureTextEntry: true }],
+  ])(
+    '%s: the keyboard changes nothing typed, and autofill offers what belongs there',
+    async (placeholder, own) => {
+      await signedOutApp();
+      const { autoCapitalize, autoCorrect, keyboardType, autoComplete, secureTextEntry } =
+        screen.getByPlaceholderText(placeholder).props as Record<string, unknown>;
+      expect({ autoCapitalize, autoCorrect, keyboardType, autoComplete, secureTextEntry }).toEqual({
+        autoCapitalize: 'none',
+        autoCorrect: false,
+        keyboardType: undefined,
+        ...own,
+      });
+    },
+  );
 
   test('the diagnostic log never holds the password or the reply', async () => {
     const { platform } = await signedOutApp();
