@@ -29,11 +29,14 @@ function qtdOf(reply: RawReply): unknown {
   return (JSON.parse(reply.text) as { qtd?: unknown }).qtd;
 }
 
-// A 429 in the server's JSON shape, with a Retry-After within the window.
+// A 429 in the server's JSON shape, with a Retry-After within the window that its message
+// points the client to.
 function assertThrottled(reply: RawReply, windowSeconds: number, label: string): void {
   assert.equal(reply.status, 429, label);
   assert.match(String(reply.headers['content-type']), /^application\/json/, label);
-  assert.equal((JSON.parse(reply.text) as { error?: unknown }).error, 'too_many_requests', label);
+  const body = JSON.parse(reply.text) as { error?: unknown; message?: unknown };
+  assert.equal(body.error, 'too_many_requests', label);
+  assert.match(String(body.message), /Retry-After/, label);
   const retryAfter = Number(reply.headers['retry-after']);
   assert.ok(retryAfter >= 1 && retryAfter <= windowSeconds, `${label}: Retry-After ${retryAfter}`);
 }
@@ -104,7 +107,9 @@ describe('failed courier sign-ins', () => {
         for (let name = kept; name < kept + 3; name += 1) {
           const reply = await signIn(server, `outro${name}`, 'x', `127.0.1.${name}`);
           assert.equal(reply.status, 503, `outro${name}`);
-          assert.equal((JSON.parse(reply.text) as { error?: unknown }).error, 'busy');
+          const body = JSON.parse(reply.text) as { error?: unknown; message?: unknown };
+          assert.equal(body.error, 'busy');
+          assert.match(String(body.message), /Retry-After/);
           const retryAfter = Number(reply.headers['retry-after']);
           assert.ok(retryAfter >= 1 && retryAfter <= window, `Retry-After ${retryAfter}`);
         }
