@@ -49,6 +49,7 @@ describe('compared by numeric value', () => {
     ['a leading point', '.75', 0.75, true],
     ['an exponent', '1e3', 1000, true],
     ['a capital exponent with a sign', '2E-1', 0.2, true],
+    ['an exponent of two digits', '15e-10', 15e-10, true],
     ['leading white space of any kind', '\t\n 3', 3, true],
     ['white space only reads as 0', '  ', 0, true],
     ['a decimal comma spoils the number', '12,50', 12, false],
