@@ -91,6 +91,21 @@ describe('the restore at start', () => {
   });
 });
 
+test('outside any provider, nobody is signed in and login and logout do nothing', async () => {
+  const platform = createMemoryPlatform({ LoggedUser: JSON.stringify(record) });
+  render(
+    <PlatformProvider platform={platform} serverBase="https://srv.test">
+      <SignInProbe />
+    </PlatformProvider>,
+  );
+  press('login');
+  press('logout');
+  await act(async () => undefined);
+  expect(state()).toBe('signed out');
+  expect(platform.http.requests).toEqual([]);
+  expect(platform.store.values.size).toBe(1);
+});
+
 describe('logout', () => {
   test('clears every key of the store, and signs out only once the clear has finished', async () => {
     let clear: ReturnType<typeof holdBack<void>> | undefined;

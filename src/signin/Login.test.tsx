@@ -1,4 +1,12 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import {
+  Image,
+  ScrollView,
+  StyleSheet,
+  TextInput,
+  type ImageProps,
+  type ScrollViewProps,
+} from 'react-native';
 
 import { jsonReply, NetworkDown, type MemoryPlatform } from '../platform/memory';
 import { enterEnabledCases } from '../test/enterCases';
@@ -41,6 +49,17 @@ describe('the login screen', () => {
       expect(platform.http.requests.length).toBe(isEnabled ? 1 : 0);
     },
   );
+
+  test('Enter in the user input goes on to the password', async () => {
+    await signedOutApp();
+    type('ana', '');
+    // The test renderer's inputs share one focus method; what it was called on tells which.
+    const focus = jest.mocked(TextInput.prototype.focus);
+    fireEvent(screen.getByPlaceholderText('Usuário'), 'submitEditing');
+    expect(focus.mock.contexts.map((input) => (input as TextInput).props.placeholder)).toEqual([
+      'Senha',
+    ]);
+  });
 
   test.each([
     { typed: 'both typed', user: 'ana', password: 'pw', isSent: true },
@@ -110,6 +129,22 @@ describe('the login screen', () => {
     fireEvent.press(enter());
     await shellShown(platform);
     expect(platform.store.values.size).toBe(0);
+  });
+
+  test('the picture, the inputs and ENTRAR are 300 wide, centred; the inputs write at 25, ENTRAR in bold 20', async () => {
+    await signedOutApp();
+    const picture = screen.UNSAFE_getByType(Image).props as ImageProps;
+    expect(StyleSheet.flatten(picture.style)).toMatchObject({ width: 300 });
+    for (const placeholder of ['Usuário', 'Senha']) {
+      expect(screen.getByPlaceholderText(placeholder)).toHaveStyle({ width: 300, fontSize: 25 });
+    }
+    expect(enter()).toHaveStyle({ width: 300 });
+    expect(screen.getByText('ENTRAR')).toHaveStyle({ fontWeight: 'bold', fontSize: 20 });
+    const list = screen.UNSAFE_getByType(ScrollView).props as ScrollViewProps;
+    expect(StyleSheet.flatten(list.contentContainerStyle)).toMatchObject({
+      alignItems: 'center',
+      justifyContent: 'center',
+    });
   });
 
   // A user name the keyboard capitalised or corrected is another name at the server, and a
