@@ -40,6 +40,9 @@ module.exports = defineConfig([
       'android/*',
       'ios/*',
       '.e2e/*',
+      // A mutation run's copies of the project, left behind when a run is stopped, and its report.
+      '.stryker-tmp/*',
+      'reports/mutation/*',
     ],
   },
   { rules: { eqeqeq: ['error', 'always'] } },

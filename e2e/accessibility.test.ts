@@ -55,6 +55,10 @@ describe('accessibility of the web build', () => {
     const { page } = await open({ permissions: ['geolocation'] });
     await page.getByPlaceholder('Usuário').waitFor();
     await assertAccessible(page, 'the login');
+    // A disabled control's colours go unchecked: ENTRAR is read again once enabled.
+    await page.getByPlaceholder('Usuário').fill('pedro.lima');
+    await page.getByPlaceholder('Senha').fill(demoPassword);
+    await assertAccessible(page, 'the login with ENTRAR enabled');
 
     await signIn(page, 'pedro.lima', demoPassword);
     await waitForTitle(page, 'Dashboard');

@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
 import { beforeEach, describe, test } from 'node:test';
 
+import type { Request } from 'playwright-core';
+
 import { signIn as signInAs, waitForTitle, type AppPage } from './support/browser';
 import { journey } from './support/journey';
 import { demoPassword } from './support/server';
@@ -75,6 +77,35 @@ describe('signing in on the web build', () => {
 
     await server.start();
     await enter.click();
+    await shellShown();
+  });
+
+  // A phone's network takes a while to answer: the signed-in screens' file is run meanwhile, so
+  // the home follows the reply sooner.
+  test('the signed-in screens load while the login request is on its way, not while typing', async () => {
+    const { page } = app;
+    let answerLogin = () => {};
+    const loginHeld = new Promise<void>((resolve) => (answerLogin = resolve));
+    await page.route('**/api.php', async (route) => {
+      if (route.request().postData()?.includes('"loginEntregador"')) await loginHeld;
+      await route.continue();
+    });
+    const isShellScript = (request: Request) =>
+      /\/ShellNavigation-[^/]*\.js$/.test(request.url()) && request.resourceType() === 'script';
+    const shellScripts: string[] = [];
+    page.on('request', (request) => {
+      if (isShellScript(request)) shellScripts.push(request.url());
+    });
+    await page.getByPlaceholder('Usuário').fill('joao.silva');
+    await page.getByPlaceholder('Senha').fill(demoPassword);
+    await page.waitForLoadState('networkidle');
+    assert.deepEqual(shellScripts, []);
+
+    const shellRuns = page.waitForRequest(isShellScript, { timeout: 10_000 });
+    await page.getByRole('button', { name: 'ENTRAR' }).click();
+    await shellRuns;
+    assert.notEqual(await page.title(), 'Dashboard');
+    answerLogin();
     await shellShown();
   });
 

@@ -29,11 +29,14 @@ function qtdOf(reply: RawReply): unknown {
   return (JSON.parse(reply.text) as { qtd?: unknown }).qtd;
 }
 
-// A 429 in the server's JSON shape, with a Retry-After within the window.
+// A 429 in the server's JSON shape, with a Retry-After within the window that its message
+// points the client to.
 function assertThrottled(reply: RawReply, windowSeconds: number, label: string): void {
   assert.equal(reply.status, 429, label);
   assert.match(String(reply.headers['content-type']), /^application\/json/, label);
-  assert.equal((JSON.parse(reply.text) as { error?: unknown }).error, 'too_many_requests', label);
+  const body = JSON.parse(reply.text) as { error?: unknown; message?: unknown };
+  assert.equal(body.error, 'too_many_requests', label);
+  assert.match(String(body.message), /Retry-After/, label);
   const retryAfter = Number(reply.headers['retry-after']);
   assert.ok(retryAfter >= 1 && retryAfter <= windowSeconds, `${label}: Retry-After ${retryAfter}`);
 }
@@ -104,7 +107,9 @@ describe('failed courier sign-ins', () => {
         for (let name = kept; name < kept + 3; name += 1) {
           const reply = await signIn(server, `outro${name}`, 'x', `127.0.1.${name}`);
           assert.equal(reply.status, 503, `outro${name}`);
-          assert.equal((JSON.parse(reply.text) as { error?: unknown }).error, 'busy');
+          const body = JSON.parse(reply.text) as { error?: unknown; message?: unknown };
+          assert.equal(body.error, 'busy');
+          assert.match(String(body.message), /Retry-After/);
           const retryAfter = Number(reply.headers['retry-after']);
           assert.ok(retryAfter >= 1 && retryAfter <= window, `Retry-After ${retryAfter}`);
         }
@@ -225,6 +230,38 @@ describe('failed sign-ins through both doors', () => {
       },
     );
   });
+
+  // A courier who signs in between guesses at other names, or at the console, must not give the
+  // guesser a fresh allowance: only the courier's own name starts afresh.
+  for (const { count, settings, addressOf } of [
+    {
+      count: 'the address’s count',
+      settings: { SIGN_IN_FAILURES_PER_ADDRESS: '3' },
+      addressOf: () => '127.0.6.1',
+    },
+    {
+      count: 'the overall count',
+      settings: { SIGN_IN_FAILURES_PER_MINUTE: '3' },
+      addressOf: (turn: number) => `127.0.7.${turn}`,
+    },
+  ]) {
+    test(`a successful sign-in between failures keeps ${count}`, async () => {
+      await withServer({ ...settings, CONSOLE_PASSWORD: 'despacho-certo' }, async (server) => {
+        assert.equal(qtdOf(await signIn(server, 'ninguem1', 'x', addressOf(1))), 0);
+        assert.equal((await consoleSignIn(server, 'errada', addressOf(2))).status, 401);
+        assert.equal(qtdOf(await signIn(server, 'joao.silva', demoPassword, addressOf(3))), 1);
+        assert.equal(qtdOf(await signIn(server, 'ninguem2', 'x', addressOf(4))), 0);
+        const window = Math.max(defaultSettings.signIns.windowSeconds, 60);
+        const refused = await consoleSignIn(server, 'despacho-certo', addressOf(5));
+        assert.equal(refused.status, 429, 'the console, after three failures');
+        assertThrottled(
+          await signIn(server, 'maria.souza', demoPassword, addressOf(6)),
+          window,
+          'another courier, after three failures',
+        );
+      });
+    });
+  }
 
   test('keep the console’s name apart from a courier’s of the same spelling', async () => {
     await withServer({ CONSOLE_PASSWORD: 'despacho-certo' }, async (server) => {

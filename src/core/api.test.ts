@@ -91,6 +91,12 @@ describe('calls', () => {
     await expect(api.loginEntregador('a', 'b')).resolves.toBe(text);
   });
 
+  test.each([200, 204, 299])('status %p is an answer', async (status) => {
+    const { api, lines } = apiWith(async () => ({ status, text: '{"qtd":0}' }));
+    await expect(api.loginEntregador('joao', 'pw')).resolves.toEqual({ qtd: 0 });
+    expect(lines).toEqual([]);
+  });
+
   test.each([199, 300, 404, 500])(
     'status %p fails and nothing of the body reaches the caller',
     async (status) => {
@@ -175,9 +181,10 @@ describe('the photo upload', () => {
     ]);
   });
 
-  test('fails on a status outside 200 to 299', async () => {
-    const { api } = apiWith(async () => ({ status: 413, text: '' }));
+  test('fails on a status outside 200 to 299, and the log names the upload', async () => {
+    const { api, lines } = apiWith(async () => ({ status: 413, text: '' }));
     await expect(api.uploadPerfil('42', 'a.jpg')).rejects.toBeInstanceOf(CallFailed);
+    expect(lines).toEqual(['uploadImage: status 413']);
   });
 
   test.each([
@@ -189,6 +196,7 @@ describe('the photo upload', () => {
     ['/tmp/a.jp-g', 'a.jp-g', 'image'],
     ['/tmp/a.jpé', 'a.jpé', 'image'],
     ['/tmp/a.my_ext2', 'a.my_ext2', 'image/my_ext2'],
+    ['/tmp/.jpg', '.jpg', 'image/jpg'],
   ])('%p is sent as %p of type %p', (uri, name, type) => {
     expect(uploadFileName(uri)).toBe(name);
     expect(uploadContentType(name)).toBe(type);

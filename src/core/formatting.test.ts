@@ -1,4 +1,3 @@
-import { readDecimal } from './decimal';
 import { formatDate, formatReal, twoDigitPosition } from './formatting';
 
 // The test script pins TZ=America/Sao_Paulo, so local timestamps mean a fixed instant.
@@ -56,50 +55,36 @@ describe('formatReal', () => {
     [0.375, 'R$ 0,38'],
     [-0.125, 'R$ -0,13'],
     ['7,5', 'R$ 7,00'],
+    ['12,50', 'R$ 12,00'],
+    ['3abc', 'R$ 3,00'],
     ['  42.10 reais', 'R$ 42,10'],
+    ['\t\n8.5', 'R$ 8,50'],
+    ['-1', 'R$ -1,00'],
+    ['+2', 'R$ 2,00'],
+    ['.75', 'R$ 0,75'],
+    ['-.5', 'R$ -0,50'],
     ['1e3', 'R$ 1000,00'],
+    ['+1E-2', 'R$ 0,01'],
     [1e21, 'R$ 1000000000000000000000,00'],
     [-1e21, 'R$ -1000000000000000000000,00'],
     // The digits of the double itself, as with the smaller amounts' rounding.
     ['2.5e22', 'R$ 24999999999999997902848,00'],
+    // A value that holds no number has no money text of its own; the app shows R$ 0,00.
+    [null, 'R$ 0,00'],
+    [undefined, 'R$ 0,00'],
+    ['abc', 'R$ 0,00'],
+    ['', 'R$ 0,00'],
+    [{}, 'R$ 0,00'],
+    ['R$ 5', 'R$ 0,00'],
+    [Infinity, 'R$ 0,00'],
+    [-Infinity, 'R$ 0,00'],
+    ['1e400', 'R$ 0,00'],
   ])('%p gives %p', (value, text) => expect(formatReal(value)).toBe(text));
 
   test('the largest amounts are written in digits, a comma and two decimals', () => {
     expect(formatReal(1e308)).toMatch(/^R\$ 1000000000000000010979\d{287},00$/);
     expect(formatReal(-Number.MAX_VALUE)).toMatch(/^R\$ -17976931348623157\d{292},00$/);
   });
-
-  test.each([
-    [null],
-    [undefined],
-    ['abc'],
-    [''],
-    [{}],
-    ['R$ 5'],
-    [Infinity],
-    [-Infinity],
-    ['1e400'],
-  ])('a value holding no number, %p, shows as R$ 0,00', (value) =>
-    expect(formatReal(value)).toBe('R$ 0,00'),
-  );
-});
-
-describe('readDecimal', () => {
-  test.each([
-    [' -23.55', -23.55],
-    ['-46.63xyz', -46.63],
-    ['.5', 0.5],
-    ['5.', 5],
-    ['1e', 1],
-    ['2E-2', 0.02],
-    ['+7', 7],
-    [12, 12],
-  ])('%p reads as %p', (value, number) => expect(readDecimal(value)).toBe(number));
-
-  test.each([['abc'], [''], ['Infinity'], [null], [undefined], [true], [['1']]])(
-    '%p holds no number',
-    (value) => expect(readDecimal(value)).toBeNaN(),
-  );
 });
 
 test.each([

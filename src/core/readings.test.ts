@@ -44,6 +44,19 @@ describe('compared by numeric value', () => {
     ['null matches no number', null, 0, false],
     ['missing matches no number', missing, 0, false],
     ['object', { Qtd: 1 }, 1, false],
+    ['a minus sign', '-1', -1, true],
+    ['a plus sign', '+2', 2, true],
+    ['a leading point', '.75', 0.75, true],
+    ['an exponent', '1e3', 1000, true],
+    ['a capital exponent with a sign', '2E-1', 0.2, true],
+    ['an exponent of two digits', '15e-10', 15e-10, true],
+    ['leading white space of any kind', '\t\n 3', 3, true],
+    ['white space only reads as 0', '  ', 0, true],
+    ['a decimal comma spoils the number', '12,50', 12, false],
+    ['trailing letters spoil the number', '3abc', 3, false],
+    ['an exponent without its power is no number', '1e', 1, false],
+    ['a sign apart from its digits is no number', '- 1', -1, false],
+    ['a point alone is no number', '.', 0, false],
   ])('equality: %s', (_name, value, expected, equal) =>
     expect(numericEquals(value, expected)).toBe(equal),
   );
@@ -57,6 +70,11 @@ describe('compared by numeric value', () => {
     ['null', null, false],
     ['missing', missing, false],
     ['list', [3], false],
+    ['a signed text', '-1', true],
+    ['a leading point', '.75', true],
+    ['an exponent', '1e3', true],
+    ['a decimal comma', '12,50', false],
+    ['trailing letters', '3abc', false],
   ])('reads as some number: %s', (_name, value, reads) =>
     expect(hasNumericValue(value)).toBe(reads),
   );
@@ -68,6 +86,14 @@ describe('compared by numeric value', () => {
     ['missing is neither below nor above', missing, false, false],
     ['a text that is no number is neither', 'x', false, false],
     ['25 is above 20', 25, false, true],
+    ['the text -1 is below 20', '-1', true, false],
+    ['the text +25 is above 20', '+25', false, true],
+    ['the text .75 is below 20', '.75', true, false],
+    ['the text 1e3 is above 20', '1e3', false, true],
+    ['leading white space is dropped', ' 19', true, false],
+    ['the empty text reads as 0', '', true, false],
+    ['a decimal comma makes it neither', '12,50', false, false],
+    ['trailing letters make it neither', '19abc', false, false],
   ])('ordering against 20: %s', (_name, value, below, above) => {
     expect(numericBelow(value, 20)).toBe(below);
     expect(numericAbove(value, 20)).toBe(above);

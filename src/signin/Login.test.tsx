@@ -1,4 +1,12 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import {
+  Image,
+  ScrollView,
+  StyleSheet,
+  TextInput,
+  type ImageProps,
+  type ScrollViewProps,
+} from 'react-native';
 
 import { jsonReply, NetworkDown, type MemoryPlatform } from '../platform/memory';
 import { enterEnabledCases } from '../test/enterCases';
@@ -41,6 +49,17 @@ describe('the login screen', () => {
       expect(platform.http.requests.length).toBe(isEnabled ? 1 : 0);
     },
   );
+
+  test('Enter in the user input goes on to the password', async () => {
+    await signedOutApp();
+    type('ana', '');
+    // The test renderer's inputs share one focus method; what it was called on tells which.
+    const focus = jest.mocked(TextInput.prototype.focus);
+    fireEvent(screen.getByPlaceholderText('Usuário'), 'submitEditing');
+    expect(focus.mock.contexts.map((input) => (input as TextInput).props.placeholder)).toEqual([
+      'Senha',
+    ]);
+  });
 
   test.each([
     { typed: 'both typed', user: 'ana', password: 'pw', isSent: true },
@@ -112,11 +131,41 @@ describe('the login screen', () => {
     expect(platform.store.values.size).toBe(0);
   });
 
-  test('the inputs offer autofill of the user name and the current password', async () => {
+  test('the picture, the inputs and ENTRAR are 300 wide, centred; the inputs write at 25, ENTRAR in bold 20', async () => {
     await signedOutApp();
-    expect(screen.getByPlaceholderText('Usuário')).toHaveProp('autoComplete', 'username');
-    expect(screen.getByPlaceholderText('Senha')).toHaveProp('autoComplete', 'current-password');
+    const picture = screen.UNSAFE_getByType(Image).props as ImageProps;
+    expect(StyleSheet.flatten(picture.style)).toMatchObject({ width: 300 });
+    for (const placeholder of ['Usuário', 'Senha']) {
+      expect(screen.getByPlaceholderText(placeholder)).toHaveStyle({ width: 300, fontSize: 25 });
+    }
+    expect(enter()).toHaveStyle({ width: 300 });
+    expect(screen.getByText('ENTRAR')).toHaveStyle({ fontWeight: 'bold', fontSize: 20 });
+    const list = screen.UNSAFE_getByType(ScrollView).props as ScrollViewProps;
+    expect(StyleSheet.flatten(list.contentContainerStyle)).toMatchObject({
+      alignItems: 'center',
+      justifyContent: 'center',
+    });
   });
+
+  // A user name the keyboard capitalised or corrected is another name at the server, and a
+  // password changed so is a wrong one; the plain text keyboard serves both.
+  test.each([
+    ['Usuário', { autoComplete: 'username', secureTextEntry: undefined }],
+    ['Senha', { autoComplete: 'current-password', secureTextEntry: true }],
+  ])(
+    '%s: the keyboard changes nothing typed, and autofill offers what belongs there',
+    async (placeholder, own) => {
+      await signedOutApp();
+      const { autoCapitalize, autoCorrect, keyboardType, autoComplete, secureTextEntry } =
+        screen.getByPlaceholderText(placeholder).props as Record<string, unknown>;
+      expect({ autoCapitalize, autoCorrect, keyboardType, autoComplete, secureTextEntry }).toEqual({
+        autoCapitalize: 'none',
+        autoCorrect: false,
+        keyboardType: undefined,
+        ...own,
+      });
+    },
+  );
 
   test('the diagnostic log never holds the password or the reply', async () => {
     const { platform } = await signedOutApp();
