@@ -46,6 +46,13 @@ test('adds to the end of the head and after the root, and takes the script eleme
   );
 });
 
+test('gives the page its icon in place of the one the export names', () => {
+  const page = readExportedPage(exported(appScripts), 'index.html');
+  const drawn = page.drawnInto({ head: '', afterRoot: '', iconHref: 'data:image/png;base64,AA==' });
+  expect(drawn).toContain('<link rel="icon" href="data:image/png;base64,AA==" />');
+  expect(drawn).not.toContain('favicon.ico');
+});
+
 test.each([
   ['no script', '<div id="root"></div>', 'loads its scripts in a way not known here'],
   [

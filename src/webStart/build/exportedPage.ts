@@ -9,8 +9,9 @@ export type ExportedPage = {
   // The scripts the page runs the app with, in order.
   appScripts: string[];
   // The page without the app's script elements (the page's own start runs them instead), with
-  // head added at the end of its head and afterRoot right after its empty root element.
-  drawnInto(added: { head: string; afterRoot: string }): string;
+  // head added at the end of its head, afterRoot right after its empty root element, and the
+  // page's icon at iconHref when given.
+  drawnInto(added: { head: string; afterRoot: string; iconHref?: string }): string;
 };
 
 // Where an element stands in the page's text.
@@ -40,9 +41,12 @@ export function readExportedPage(page: string, file: string): ExportedPage {
     throw new Error(`${file} has no empty <div id="root"></div> to draw into`);
   }
   if (head === undefined) throw new Error(`${file} has no head`);
+  const icon = elements.find(
+    (element) => element.tagName === 'link' && attributeOf(element, 'rel') === 'icon',
+  );
   return {
     appScripts: scripts.map((script) => attributeOf(script, 'src')!),
-    drawnInto({ head: headAdded, afterRoot }) {
+    drawnInto({ head: headAdded, afterRoot, iconHref }) {
       const removed = scripts.map((script): Edit => {
         const { startOffset, endOffset } = placeOf(script, 'an app script');
         const lineEnd = page[endOffset] === '\n' ? 1 : 0;
@@ -50,8 +54,23 @@ export function readExportedPage(page: string, file: string): ExportedPage {
       });
       const headEnd = placeOf(head, "the page's head").endTag.startOffset;
       const rootEnd = placeOf(root, "the page's root").endOffset;
+      const iconHrefPlace = icon?.sourceCodeLocation?.attrs?.href;
+      if (iconHref !== undefined && iconHrefPlace === undefined) {
+        throw new Error(`${file} has no <link rel="icon" href="…"> to give the icon`);
+      }
+      const iconEdits: Edit[] =
+        iconHref === undefined || iconHrefPlace === undefined
+          ? []
+          : [
+              {
+                from: iconHrefPlace.startOffset,
+                to: iconHrefPlace.endOffset,
+                text: `href="${iconHref}"`,
+              },
+            ];
       return edited(page, [
         ...removed,
+        ...iconEdits,
         { from: headEnd, to: headEnd, text: headAdded },
         { from: rootEnd, to: rootEnd, text: afterRoot },
       ]);

@@ -30,6 +30,8 @@ import { loadAsTheWebBundle } from './webModules';
 const titles = { login: 'Login', home: 'Dashboard' };
 
 const appRoot = path.resolve(__dirname, '..', '..', '..');
+// The page's icon as the app's configuration names it for the web (app.config.ts).
+const iconFile = path.join(appRoot, 'assets', 'favicon.png');
 
 // Where the drawn home is shown: over the whole page, above the app's root (laid out as the
 // root is), until the app's own home is in place.
@@ -115,6 +117,9 @@ export async function prerenderPage(webDir: string): Promise<void> {
     .map((source) => `<link rel="preload" as="script" href="${source}" />`)
     .join('');
   const withLogin = page.drawnInto({
+    // In the page's own bytes, as the login picture is: a request of its own at the start came
+    // before the login's paint on a phone's network and held it back.
+    iconHref: `data:image/png;base64,${readFileSync(iconFile).toString('base64')}`,
     head:
       `${preloads}<style id="${sheet.id}">${css}</style>` +
       `<style id="${pageStylesId}">${pageStyleRules}</style>` +
