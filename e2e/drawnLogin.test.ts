@@ -1,4 +1,6 @@
 import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
 import { beforeEach, describe, test } from 'node:test';
 
 import type { Page, Request } from 'playwright-core';
@@ -14,6 +16,7 @@ import {
   reloadWithScriptHeld,
   waitUntil,
 } from './support/pageHelpers';
+import { repositoryRoot } from './support/paths';
 import { demoPassword } from './support/server';
 
 const { server, open } = journey();
@@ -353,9 +356,9 @@ describe("from the page's start to the app's", () => {
   test('the picture is in the page before any script runs, where the app has it', async () => {
     const { page } = app;
     const release = await reloadWithScriptHeld(page);
-    const picture = page.locator('img[src*="/login."]');
+    const picture = page.locator('main img');
     await page.waitForFunction(() => {
-      const drawn = document.querySelector<HTMLImageElement>('img[src*="/login."]');
+      const drawn = document.querySelector<HTMLImageElement>('main img');
       return drawn !== null && drawn.complete && drawn.naturalWidth > 0;
     });
     assert.deepEqual(await appState(page), notStarted);
@@ -448,8 +451,11 @@ describe('the login drawn into the page', () => {
     assert.match(drawn, /<input[^>]*placeholder="Usuário"/);
     assert.match(drawn, /<input[^>]*placeholder="Senha"[^>]*type="password"/);
     assert.match(drawn, />ENTRAR</);
-    // The picture, from the address the app's bundle has for it.
-    assert.match(drawn, /<img[^>]*src="\/assets\/assets\/login\.[0-9a-f]{32}\.png"/);
+    // The picture in the page's own bytes, the app's own picture: it paints with the login's
+    // first frame, with no request of its own.
+    const picture = readFileSync(path.join(repositoryRoot, 'assets', 'login.png'));
+    const src = /<img[^>]*src="([^"]*)"/.exec(drawn)?.[1];
+    assert.equal(src, `data:image/png;base64,${picture.toString('base64')}`);
     // The password's autofill value is one browsers and Android know.
     assert.match(
       drawn,
