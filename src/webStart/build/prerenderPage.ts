@@ -30,7 +30,7 @@ import { loadAsTheWebBundle } from './webModules';
 const titles = { login: 'Login', home: 'Dashboard' };
 
 const appRoot = path.resolve(__dirname, '..', '..', '..');
-// The page's icon as the app's configuration names it for the web (app.config.ts).
+// The page's icon: the picture app.config.ts names as the web's favicon (written out again here).
 const iconFile = path.join(appRoot, 'assets', 'favicon.png');
 
 // Where the drawn home is shown: over the whole page, above the app's root (laid out as the
